@@ -1,0 +1,77 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
+export interface ServerHandle {
+  url: string
+  process: ChildProcess
+  dir: string
+}
+
+async function startServer(): Promise<ServerHandle> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'e2e-db-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', DEMO_MODE: '1', DATABASE_PATH: path.join(dir, 'db.sqlite'), LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error('server did not start:\n' + out)), 20_000)
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString()
+      const m = out.match(/listening on (http:\/\/[^\s]+)/)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1].replace('[::1]', 'localhost'))
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', (c: Buffer) => {
+      out += c.toString()
+    })
+    child.on('exit', (code) => reject(new Error(`server exited ${code}:\n${out}`)))
+  })
+  return { url, process: child, dir }
+}
+
+interface WorkerFixtures {
+  server: ServerHandle
+}
+interface TestFixtures {
+  api: APIRequestContext
+  resetDb: void
+}
+
+// One server per worker; every test starts from the seeded database.
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const handle = await startServer()
+      await use(handle)
+      handle.process.kill('SIGTERM')
+      rmSync(handle.dir, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+  api: async ({ playwright, server }, use) => {
+    const ctx = await playwright.request.newContext({ baseURL: server.url })
+    await use(ctx)
+    await ctx.dispose()
+  },
+  resetDb: [
+    async ({ api }, use) => {
+      const res = await api.post('/__dev/reset')
+      if (!res.ok() && res.status() !== 404) throw new Error('reset failed: ' + res.status())
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
