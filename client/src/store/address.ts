@@ -1,15 +1,55 @@
 import type { Module } from 'vuex'
 import type { RootState } from './types'
+import type { UserAddress, UserId } from '@/types/user'
+import { appInstance } from '@/core/app-instance'
+import { seg } from '@/core/http'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AddressState {}
+export interface AddressState {
+  /** The customer's addresses of every city, in the back end's order. */
+  addresses: UserAddress[]
+  /** The address chosen for delivery; may belong to another city than the current one. */
+  selectedAddress: UserAddress | null
+}
+
+const initialState = (): AddressState => ({ addresses: [], selectedAddress: null })
 
 const module: Module<AddressState, RootState> = {
   namespaced: true,
-  state: (): AddressState => ({}),
-  getters: {},
-  mutations: {},
-  actions: {},
+  state: initialState,
+  getters: {
+    addresses: (state) => state.addresses,
+    selectedAddress: (state) => state.selectedAddress,
+  },
+  mutations: {
+    resetState(state) {
+      Object.assign(state, initialState())
+    },
+    setAddresses(state, list: UserAddress[]) {
+      state.addresses = Array.isArray(list) ? list : []
+    },
+    setSelectedAddress(state, address: UserAddress | null) {
+      state.selectedAddress = address ?? null
+    },
+  },
+  actions: {
+    async fetchAddressesForUser({ state, commit }, userId: UserId) {
+      if (userId === undefined || userId === null || userId === '') {
+        throw new Error('Addresses asked for without a user id')
+      }
+      const { data } = await appInstance.http.get<UserAddress[]>(
+        '/api/v1/address/by-user-id/' + seg(userId),
+      )
+      // An empty answer leaves the stored list and selection as they are.
+      if (!Array.isArray(data) || data.length === 0) return
+      commit('setAddresses', data)
+      const selected = state.selectedAddress
+      const fresh = selected ? data.find((address) => address.id === selected.id) : undefined
+      commit('setSelectedAddress', fresh ?? data[0])
+    },
+    setSelectedAddress({ commit }, address: UserAddress | null) {
+      commit('setSelectedAddress', address)
+    },
+  },
 }
 
 export default module

@@ -1,15 +1,25 @@
 import type { Module } from 'vuex'
 import type { RootState } from './types'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AuthState {}
+export interface AuthState {
+  /** Bearer token issued at sign-in; the API client reads it for every request. */
+  token: string | null
+}
 
 const module: Module<AuthState, RootState> = {
   namespaced: true,
-  state: (): AuthState => ({}),
-  getters: {},
-  mutations: {},
-  actions: {},
+  state: (): AuthState => ({ token: null }),
+  getters: {
+    token: (state) => state.token,
+  },
+  mutations: {
+    setAuthToken(state, token: string | null) {
+      state.token = typeof token === 'string' && token !== '' ? token : null
+    },
+    resetState(state) {
+      state.token = null
+    },
+  },
 }
 
 export default module

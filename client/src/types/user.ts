@@ -1,0 +1,152 @@
+// Customer records as the back end sends them. The client keeps every field it is given
+// (the order sends the user record back whole), hence the open index signatures.
+
+export type UserId = string | number
+
+export type Gender = 'male' | 'female'
+
+export interface User {
+  id?: UserId
+  /** "+7" and ten digits; a non-empty phone means signed in. */
+  phone?: string
+  name?: string
+  email?: string
+  gender?: Gender
+  /** Date text; the profile form writes it as YYYY-MM-DD. */
+  birthday?: string | null
+  balance?: unknown
+  zoneId?: unknown
+  [field: string]: unknown
+}
+
+export interface UserCreateRequest {
+  phone: string
+  name: string
+}
+
+export interface UserProfileUpdate {
+  name?: string
+  email?: string
+  gender?: Gender
+  birthday?: string
+}
+
+export interface AuthPayload {
+  phone?: string | null
+  name?: string | null
+}
+
+export interface LikeRecord {
+  productId: string
+  [field: string]: unknown
+}
+
+export interface LikeRequest {
+  userId: UserId
+  productId: string
+}
+
+export interface LastOrderModifier {
+  /** The modifier's catalog product id. */
+  iikoId: string
+  amount?: number
+  [field: string]: unknown
+}
+
+export interface LastOrderProduct {
+  productId: string
+  isGift: boolean
+  mods: LastOrderModifier[]
+  amount: number
+  name: string
+  [field: string]: unknown
+}
+
+export interface LastOrder {
+  products?: LastOrderProduct[]
+  createdAt?: string
+  [field: string]: unknown
+}
+
+export interface OrderHistoryModifier {
+  id: string
+  name: string
+  amount: number
+  sum?: number
+  [field: string]: unknown
+}
+
+export interface OrderHistoryLine {
+  id: string
+  name: string
+  amount: number
+  isAction: boolean
+  modifiers?: OrderHistoryModifier[] | null
+  [field: string]: unknown
+}
+
+export interface OrderHistoryEntry {
+  orderId: string | number
+  number: string | number
+  createdAt: string
+  sum: number
+  items: OrderHistoryLine[]
+  [field: string]: unknown
+}
+
+export interface UserAddress {
+  id?: string | number
+  city: string
+  street: string
+  streetId: string
+  home: string
+  apartment: string | null
+  entrance: string | null
+  floor: string | null
+  housing: string | null
+  doorphone: string | null
+  isPrivateHouse: boolean
+  zoneId: string
+  userId?: UserId
+  [field: string]: unknown
+}
+
+export interface DeviceRegistration {
+  FCMToken: string
+  customerId: UserId
+}
+
+export interface NotificationItem {
+  title: string
+  body: string
+  createdAt: string
+  [field: string]: unknown
+}
+
+export interface NotificationFeed {
+  items?: NotificationItem[]
+  [field: string]: unknown
+}
+
+export type AuthStep = 'phone' | 'sms'
+
+export interface SmsSendRequest {
+  token: string | null
+  type: 'yandex'
+}
+
+export interface SmsSendResult {
+  success: boolean
+  token?: string
+  expireAt?: number
+}
+
+export interface SmsVerifyRequest {
+  phone: string
+  code: string
+}
+
+export interface SmsVerifyResult {
+  success: boolean
+  token?: string
+}
