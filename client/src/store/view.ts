@@ -1,14 +1,61 @@
+import { markRaw } from 'vue'
 import type { Module } from 'vuex'
 import type { RootState } from './types'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ViewState {}
+// An information popover as the store sees it: something that can be told to close.
+export interface ActivePopup {
+  hidePopover: () => void
+}
+
+export interface ViewState {
+  isCatalogCategoriesIntersecting: boolean
+  activePopup: ActivePopup | null
+  needShowDeliveryAfterReload: boolean
+  isPageScrollHidden: boolean
+  isHeaderOnSlider: boolean
+  isStoriesShow: boolean
+}
 
 const module: Module<ViewState, RootState> = {
   namespaced: true,
-  state: (): ViewState => ({}),
-  getters: {},
-  mutations: {},
+  state: (): ViewState => ({
+    isCatalogCategoriesIntersecting: false,
+    activePopup: null,
+    needShowDeliveryAfterReload: true,
+    isPageScrollHidden: false,
+    isHeaderOnSlider: false,
+    isStoriesShow: false,
+  }),
+  getters: {
+    isScrollPageHidden: (state) => state.isPageScrollHidden,
+    isHeaderOnSlider: (state) => state.isHeaderOnSlider,
+  },
+  mutations: {
+    setIsCatalogCategoriesIntersecting(state, value: boolean) {
+      state.isCatalogCategoriesIntersecting = Boolean(value)
+    },
+    setActivePopup(state, popup: ActivePopup | null) {
+      const active = state.activePopup
+      if (active && active !== popup) active.hidePopover()
+      state.activePopup = popup ? markRaw(popup) : null
+    },
+    // A destroyed popover lets go of the slot, so the store never calls into a dead component.
+    forgetActivePopup(state, popup: ActivePopup) {
+      if (state.activePopup === popup) state.activePopup = null
+    },
+    setNeedShowDeliveryAfterReload(state, value: boolean) {
+      state.needShowDeliveryAfterReload = Boolean(value)
+    },
+    setIsPageScrollHidden(state, value: boolean) {
+      state.isPageScrollHidden = Boolean(value)
+    },
+    setIsHeaderOnSlider(state, value?: boolean) {
+      state.isHeaderOnSlider = Boolean(value)
+    },
+    setIsStoriesShow(state, value: boolean) {
+      state.isStoriesShow = Boolean(value)
+    },
+  },
   actions: {},
 }
 
