@@ -1,0 +1,108 @@
+import { appInstance } from '@/core/app-instance'
+import { plainHttp, seg } from '@/core/http'
+import { isValidPhone, normalizePhone, pluralize } from '@/core/helpers'
+import { escapeHtml } from '@/core/sanitize'
+import type { SmsSendResult, SmsVerifyResult } from '@/types/user'
+
+// The SMS sign-in requests go over the plain client: no bearer token and no automatic toasts,
+// the sign-in form shows its own messages. The phone travels exactly as the masked field shows it.
+
+export const TEXT_ENTER_NAME = 'Введите имя'
+export const TEXT_ENTER_PHONE = 'Введите номер телефона'
+export const TEXT_BAD_PHONE = 'Неверный формат телефона'
+export const TEXT_ENTER_CODE = 'Введите код из смс сообщения'
+export const TEXT_SEND_FAILED_PREFIX = 'Ошибка при отправке SMS: '
+export const TEXT_SEND_NOT_SUCCESS =
+  'Возникла проблема при отправке смс. Попробуйте еще раз или свяжитесь с администратором.'
+export const TEXT_WRONG_CODE = 'Смс код введен не корректно.'
+export const TEXT_NO_TOKEN = 'Проблема сервера. Попробуйте еще раз или свяжитесь с администратором.'
+export const TEXT_CAPTCHA_FAILED =
+  'Не удалось пройти проверку на робота. Проверьте подключение к интернету и попробуйте еще раз.'
+export const TEXT_NETWORK = 'Нет связи с сервером. Проверьте подключение к интернету.'
+export const TEXT_SERVER = 'Ошибка сервера. Попробуйте позже.'
+
+export const CODE_LENGTH = 4
+
+function apiUrl(path: string): string {
+  return (appInstance.config?.FRONT_API_URL ?? '') + path
+}
+
+interface RequestFailure {
+  response?: { status?: number; data?: unknown }
+  message?: string
+}
+
+/** What a failed request tells the customer: the back end's own message when it sent one. */
+export function requestErrorText(error: unknown): string {
+  const failure = error as RequestFailure | null
+  const message = (failure?.response?.data as { message?: unknown } | null | undefined)?.message
+  if (typeof message === 'string' && message.trim() !== '') return escapeHtml(message)
+  if (!failure?.response) return TEXT_NETWORK
+  return TEXT_SERVER
+}
+
+/** The validation lines of the name and phone fields, in the order they are shown. */
+export function validateAuthForm(name: string, phone: string): string[] {
+  const errors: string[] = []
+  if (!name.trim()) errors.push(TEXT_ENTER_NAME)
+  if (!phone.trim()) errors.push(TEXT_ENTER_PHONE)
+  else if (!isValidPhone(normalizePhone(phone))) errors.push(TEXT_BAD_PHONE)
+  return errors
+}
+
+/** Only digits, at most four: what the code boxes show of whatever was typed or pasted. */
+export function cleanCode(value: unknown): string {
+  return String(value ?? '')
+    .replace(/\D/g, '')
+    .slice(0, CODE_LENGTH)
+}
+
+export function countdownText(minutes: number, seconds: number): string {
+  return [
+    minutes,
+    pluralize(minutes, 'минуту', 'минуты', 'минут'),
+    seconds,
+    pluralize(seconds, 'секунду', 'секунды', 'секунд'),
+  ].join(' ')
+}
+
+export async function postSendSms(phone: string, token: string | null): Promise<SmsSendResult> {
+  try {
+    const { data } = await plainHttp.post<SmsSendResult>(
+      apiUrl('/api/v1/sms/send-sms/' + seg(phone)),
+      { token, type: 'yandex' },
+    )
+    return data
+  } catch (error) {
+    throw new Error(TEXT_SEND_FAILED_PREFIX + requestErrorText(error), { cause: error })
+  }
+}
+
+export async function postVerifySms(phone: string, code: string): Promise<SmsVerifyResult> {
+  const { data } = await plainHttp.post<SmsVerifyResult>(apiUrl('/api/v1/sms/verify-sms'), {
+    phone,
+    code,
+  })
+  return data
+}
+
+export async function sendSmsOrFail(phone: string, token: string | null): Promise<SmsSendResult> {
+  const result = await postSendSms(phone, token)
+  if (!result?.success) throw new Error(TEXT_SEND_NOT_SUCCESS)
+  return result
+}
+
+export async function verifySmsOrFail(
+  phone: string,
+  code: string,
+): Promise<SmsVerifyResult & { token: string }> {
+  let result: SmsVerifyResult
+  try {
+    result = await postVerifySms(phone, code)
+  } catch (error) {
+    throw new Error(requestErrorText(error), { cause: error })
+  }
+  if (!result?.success) throw new Error(TEXT_WRONG_CODE)
+  if (!result.token) throw new Error(TEXT_NO_TOKEN)
+  return result as SmsVerifyResult & { token: string }
+}
