@@ -172,11 +172,12 @@ describe('catalog module', () => {
     await store.dispatch('catalog/initCatalog')
     const shown = () => store.getters['catalog/catalogIsIncludedInMenu'] as CatalogGroup[]
     expect(shown().map((s) => s.slug)).toEqual(['rolls', 'warm', 'pizza'])
-    setAllergens(['fish', 'milk'])
+    setAllergens(['fish'])
     expect(itemsOf(shown(), 'rolls')).toEqual(['cali'])
-    expect(itemsOf(shown(), 'pizza')).toEqual([]) // the empty section stays; pages drop it
+    // the first dish with that slug is excluded: the product page finds the next one
     expect(store.getters['catalog/currentProductData']('slug-phila')?.id).toBe('marg')
-    setAllergens(['fish', 'milk', 'unused'])
+    setAllergens(['fish', 'milk'])
+    expect(itemsOf(shown(), 'pizza')).toEqual([]) // the empty section stays; pages drop it
     expect(store.getters['catalog/currentProductData']('slug-phila')).toBeUndefined()
     // the flat list, lookups and tags are untouched by exclusions
     expect(store.getters['catalog/productById']('phila')).toBeDefined()
