@@ -1,191 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { createStore, type Module, type Store } from 'vuex'
-import { appInstance } from '@/core/app-instance'
-import type { AppStore } from '@/store'
-import type { CartLine, DeliveryTerminal, PromoRequest, PromoResult } from '@/types/cart'
-import type { ChosenModifier, Modifier, Product } from '@/types/catalog'
-import type { LastOrder } from '@/types/user'
-import cartModule, { LAST_ADDED_MS, TEXT_MODIFIER_MISSING, TEXT_PRODUCT_MISSING } from './cart'
+import type { CartLine } from '@/types/cart'
+import type { Product } from '@/types/catalog'
+import { LAST_ADDED_MS, TEXT_MODIFIER_MISSING, TEXT_PRODUCT_MISSING } from './cart'
+import {
+  catalogProducts,
+  cheese,
+  chosen,
+  line,
+  product,
+  sauce,
+  setUpCartKit,
+  type Call,
+  type Env,
+} from './cart-test-kit'
 
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('@kyvg/vue3-notification', () => ({ notify }))
 
-// ---- catalog fixture -------------------------------------------------------------------------
-
-const cheese: Modifier = { modifierId: 'm-cheese', name: 'Сыр', price: 50, code: 'C1' }
-const sauce: Modifier = { modifierId: 'm-sauce', name: 'Соус', price: 20, code: 'S1' }
-
-function product(id: string, fields: Partial<Product> = {}): Product {
-  return {
-    id,
-    code: `code-${id}`,
-    slug: id,
-    name: `Блюдо ${id}`,
-    price: 100,
-    groupModifiers: [],
-    parentGroup: 'rolls',
-    ...fields,
-  }
-}
-
-const withMods = (id: string, fields: Partial<Product> = {}) =>
-  product(id, {
-    groupModifiers: [
-      {
-        modifierId: 'g-extra',
-        required: false,
-        minAmount: 0,
-        maxAmount: 3,
-        modifiers: [cheese, sauce],
-      },
-    ],
-    ...fields,
-  })
-
-const catalogProducts: Product[] = [
-  product('roll', { price: 300, code: 'R1' }),
-  withMods('pizza', { price: 300 }),
-  product('limited', { maxPerPositionInOrder: 1 }),
-  product('gift', { code: 'G1' }),
-  withMods('gift-mods', { code: 'GM' }),
-  product('fries'),
-  product('d-sam', { price: 150, code: 'DEL-SAM' }),
-  product('d-tol', { price: 200, code: 'DEL-TOL' }),
-  product('fd-sam', { price: 0, code: 'FREE-SAM' }),
-  product('fee-sam', { price: 29, code: 'FEE' }),
-]
-
-const chosen = (m: Modifier, amount = 1): ChosenModifier => ({ ...m, id: m.modifierId, amount })
-
-// ---- neighbouring modules, reduced to the getters and mutations the cart uses ----------------
-
-interface Env {
-  siteOff: boolean
-  workTime: unknown
-  isAuth: boolean
-  products: Product[]
-  deliveryId: string
-  restaurants: DeliveryTerminal[]
-  lastOrder: LastOrder | null
-  modals: Array<{ name: string; payload: unknown }>
-}
-
-function freshEnv(): Env {
-  return {
-    siteOff: false,
-    workTime: undefined,
-    isAuth: true,
-    products: catalogProducts,
-    deliveryId: 'd-sam',
-    restaurants: [],
-    lastOrder: null,
-    modals: [],
-  }
-}
-
 let env: Env
-
-function stub(getters: Record<string, () => unknown>): Module<object, object> {
-  return {
-    namespaced: true,
-    getters: Object.fromEntries(Object.entries(getters).map(([k, fn]) => [k, () => fn()])),
-  }
-}
-
-const modalNames = [
-  'showNotWorkModal',
-  'showWorkTimeModal',
-  'showAuthModal',
-  'showModsModal',
-  'showSnackGiftModal',
-  'hideModal',
-]
-
-function buildStore(): Store<any> {
-  return createStore({
-    modules: {
-      cart: cartModule as Module<any, any>,
-      setting: stub({
-        IS_SITE_NOT_WORKING: () => env.siteOff,
-        TEXT_SITE_NOT_WORKING: () => 'Закрыто',
-        WORK_TIME: () => env.workTime,
-        SNACKS_GROUP_ID: () => ['snacks'],
-        RESTAURANT_LIST: () => env.restaurants,
-        CITIES_DATA: () => ({
-          sam: { deliveryId: 'd-sam', freeDeliveryId: 'fd-sam' },
-          tol: { deliveryId: 'd-tol', freeDeliveryId: 'fd-tol' },
-        }),
-      }),
-      city: stub({
-        deliveryId: () => env.deliveryId,
-        freeDeliveryId: () => 'fd-sam',
-        serviceFeeId: () => 'fee-sam',
-      }),
-      user: stub({
-        isAuth: () => env.isAuth,
-        userPhone: () => (env.isAuth ? '+79991234567' : undefined),
-        userName: () => 'Анна',
-        lastOrder: () => env.lastOrder,
-      }),
-      address: stub({ selectedAddress: () => null }),
-      catalog: {
-        namespaced: true,
-        getters: {
-          products: () => env.products,
-          productById: () => (id: string) => env.products.find((p) => p.id === id),
-        },
-      },
-      modal: {
-        namespaced: true,
-        mutations: Object.fromEntries(
-          modalNames.map((name) => [
-            name,
-            (_s: unknown, payload: unknown) => env.modals.push({ name, payload }),
-          ]),
-        ),
-      },
-    },
-  })
-}
-
-// ---- a back end whose answers the test releases one by one ---------------------------------
-
-interface Call {
-  body: PromoRequest
-  answer: (data: PromoResult) => Promise<void>
-  fail: () => Promise<void>
-}
 let calls: Call[]
-let store: Store<any>
-const router = { push: vi.fn(() => Promise.resolve()) }
-
-const tick = () => new Promise((r) => setTimeout(r, 0))
+let store: ReturnType<typeof setUpCartKit>['store']
+let router: ReturnType<typeof setUpCartKit>['router']
 
 beforeEach(() => {
-  // Reactive, so that the stubbed getters follow changes made during a test.
-  env = reactive(freshEnv()) as Env
-  calls = []
   notify.mockReset()
-  router.push.mockClear()
-  store = buildStore()
-  const post = vi.fn((url: string, body: PromoRequest) => {
-    expect(url).toBe('/api/v1/promo')
-    return new Promise((resolve, reject) => {
-      calls.push({
-        body: JSON.parse(JSON.stringify(body)),
-        answer: async (data) => {
-          resolve({ data })
-          await tick()
-        },
-        fail: async () => {
-          reject(new Error('500'))
-          await tick()
-        },
-      })
-    })
-  })
-  Object.assign(appInstance, { store: store as unknown as AppStore, http: { post }, router })
+  ;({ env, calls, store, router } = setUpCartKit())
 })
 
 afterEach(() => {
@@ -195,15 +34,13 @@ afterEach(() => {
 const lines = (): CartLine[] => store.state.cart.items
 const summary = () => lines().map((l) => [l.product.id, l.quantity, l.isGift])
 
+const reversedKeys = <T extends object>(value: T): T =>
+  Object.fromEntries(Object.entries(value).reverse()) as T
+
 function add(payload: Record<string, unknown>): Promise<unknown> {
   const done = store.dispatch('cart/addItem', payload)
   done.catch(() => undefined)
   return done
-}
-
-function line(id: string, fields: Partial<CartLine> = {}): CartLine {
-  const p = catalogProducts.find((x) => x.id === id)!
-  return { mods: [], product: { ...p }, quantity: 1, isGift: false, ...fields }
 }
 
 // ---- adding ----------------------------------------------------------------------------------
@@ -217,10 +54,7 @@ describe('cart/addItem', () => {
         { productId: 'pizza', mods: [chosen(cheese), chosen(sauce)] },
         {
           productId: 'pizza',
-          mods: [
-            { amount: 1, id: 'm-sauce', ...sauce },
-            { price: 50, ...chosen(cheese) },
-          ],
+          mods: [reversedKeys(chosen(sauce)), reversedKeys(chosen(cheese))],
         },
       ],
       [['pizza', 2, false]],
