@@ -1,0 +1,12 @@
+import type { AppStore } from '@/store'
+
+// The contacts sheet, opened alike from the phone button and from the desktop menu.
+export function showCallingModal(store: AppStore): void {
+  store.commit('modal/showModal', {
+    component: 'AppCalling',
+    params: { title: 'Связаться с нами:', isNotMaxHeight: true },
+  })
+}
+
+// The chain's franchise site, a built-in link.
+export const FRANCHISE_SITE_URL = 'https://franchise.zumti-sushi.ru/'
