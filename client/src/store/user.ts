@@ -180,7 +180,7 @@ const module: Module<UserState, RootState> = {
       state.userAllergens = Array.isArray(codes) ? [...codes] : []
       Cookies.set(ALLERGENS_COOKIE, JSON.stringify(state.userAllergens), {
         path: '/',
-        'max-age': ALLERGENS_COOKIE_MAX_AGE,
+        'max-age': String(ALLERGENS_COOKIE_MAX_AGE),
       })
     },
   },
