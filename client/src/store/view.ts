@@ -7,6 +7,12 @@ export interface ActivePopup {
   hidePopover: () => void
 }
 
+// What the error page shows: a path without a route, a failed validation or a failed data load.
+export interface PageError {
+  statusCode: number
+  message?: string
+}
+
 export interface ViewState {
   isCatalogCategoriesIntersecting: boolean
   activePopup: ActivePopup | null
@@ -14,6 +20,7 @@ export interface ViewState {
   isPageScrollHidden: boolean
   isHeaderOnSlider: boolean
   isStoriesShow: boolean
+  pageError: PageError | null
 }
 
 const module: Module<ViewState, RootState> = {
@@ -25,6 +32,7 @@ const module: Module<ViewState, RootState> = {
     isPageScrollHidden: false,
     isHeaderOnSlider: false,
     isStoriesShow: false,
+    pageError: null,
   }),
   getters: {
     isScrollPageHidden: (state) => state.isPageScrollHidden,
@@ -54,6 +62,13 @@ const module: Module<ViewState, RootState> = {
     },
     setIsStoriesShow(state, value: boolean) {
       state.isStoriesShow = Boolean(value)
+    },
+    // Set by route validation or a page whose data failed to load; the layout clears it before
+    // every navigation and shows the error page while it is set.
+    setPageError(state, error: PageError | null) {
+      state.pageError = error
+        ? { statusCode: Number(error.statusCode) || 500, message: error.message }
+        : null
     },
   },
   actions: {},
