@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_ERROR_REPORT_URL: string
   readonly VITE_ERROR_REPORT_KEY: string
   readonly VITE_ANALYTICS_SDK_CONFIG: string
+  readonly VITE_METRIKA_GOAL_ID: string
+  readonly VITE_DEFAULT_DELIVERY_PHONE: string
 }
 
 interface ImportMeta {

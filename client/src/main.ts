@@ -1,21 +1,24 @@
 import { createApp } from 'vue'
-import { createRouter, createWebHistory } from 'vue-router'
+import { createHead } from '@unhead/vue/client'
 import App from './App.vue'
 import { createAppStore, key } from './store'
-import { routes } from './core/routes'
-import { registerComponents } from './core/components'
 import { readRuntimeConfig } from './core/config'
-import { createHttp } from './core/http'
-import { setAppInstance } from './core/app-instance'
+import { createAppRouter } from './core/router'
+import { runStartup } from './core/startup'
 import './assets/styles/tokens.css'
 
-// Provisional start-up: the ordered start-up functions replace this.
-const config = readRuntimeConfig()
-const app = createApp(App)
-const store = createAppStore()
-const router = createRouter({ history: createWebHistory('/'), routes })
-const http = createHttp(config.FRONT_API_URL)
-setAppInstance({ app, store, router, http, config })
-registerComponents(app)
-app.use(store, key).use(router)
-app.mount('#app')
+// One start-up per page load: the router first, then the ordered start-up functions, then the
+// first route, and only then the root component replaces the loading indicator.
+async function start(): Promise<void> {
+  const config = readRuntimeConfig()
+  const store = createAppStore()
+  const router = createAppRouter(store)
+  const app = createApp(App)
+  const location = router.options.history.location
+  await runStartup({ app, store, router, config, route: router.resolve(location) })
+  await router.replace(location)
+  app.use(store, key).use(router).use(createHead())
+  app.mount('#app')
+}
+
+start().catch((error) => console.error('start-up failed', error))

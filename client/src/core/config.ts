@@ -2,7 +2,8 @@
 export function readRuntimeConfig(): RuntimeConfig {
   const raw = window.__RUNTIME_CONFIG__
   const origin = window.location.origin
-  const api = raw && typeof raw.FRONT_API_URL === 'string' && raw.FRONT_API_URL ? raw.FRONT_API_URL : origin
+  const api =
+    raw && typeof raw.FRONT_API_URL === 'string' && raw.FRONT_API_URL ? raw.FRONT_API_URL : origin
   return { FRONT_API_URL: api.replace(/\/+$/, ''), WS_URL: raw?.WS_URL ?? '' }
 }
 

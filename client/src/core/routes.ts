@@ -5,7 +5,11 @@ import type { RouteRecordRaw } from 'vue-router'
 export const routes: RouteRecordRaw[] = [
   { name: 'index', path: '/', component: () => import('@/pages/index.vue') },
   { name: 'catalog', path: '/catalog', component: () => import('@/pages/catalog/index.vue') },
-  { name: 'catalog-search', path: '/catalog/search', component: () => import('@/pages/catalog/search.vue') },
+  {
+    name: 'catalog-search',
+    path: '/catalog/search',
+    component: () => import('@/pages/catalog/search.vue'),
+  },
   {
     name: 'catalog-section',
     path: '/catalog/:section',
@@ -18,7 +22,12 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/pages/catalog/_section/_product_id.vue'),
     meta: { validate: 'product' },
   },
-  { name: 'cart', path: '/cart', component: () => import('@/pages/cart.vue'), meta: { guards: ['auth', 'cart-empty'] } },
+  {
+    name: 'cart',
+    path: '/cart',
+    component: () => import('@/pages/cart.vue'),
+    meta: { guards: ['auth', 'cart-empty'] },
+  },
   {
     name: 'checkout',
     path: '/checkout',
@@ -26,11 +35,27 @@ export const routes: RouteRecordRaw[] = [
     meta: { guards: ['auth', 'cart-empty'] },
   },
   { name: 'complete', path: '/complete', component: () => import('@/pages/complete.vue') },
-  { name: 'complete-error', path: '/complete-error', component: () => import('@/pages/complete-error.vue') },
+  {
+    name: 'complete-error',
+    path: '/complete-error',
+    component: () => import('@/pages/complete-error.vue'),
+  },
   { name: 'personal', path: '/personal', component: () => import('@/pages/personal/index.vue') },
-  { name: 'personal-address', path: '/personal/address', component: () => import('@/pages/personal/address.vue') },
-  { name: 'personal-favorite', path: '/personal/favorite', component: () => import('@/pages/personal/favorite.vue') },
-  { name: 'personal-history', path: '/personal/history', component: () => import('@/pages/personal/history.vue') },
+  {
+    name: 'personal-address',
+    path: '/personal/address',
+    component: () => import('@/pages/personal/address.vue'),
+  },
+  {
+    name: 'personal-favorite',
+    path: '/personal/favorite',
+    component: () => import('@/pages/personal/favorite.vue'),
+  },
+  {
+    name: 'personal-history',
+    path: '/personal/history',
+    component: () => import('@/pages/personal/history.vue'),
+  },
   {
     name: 'personal-notification',
     path: '/personal/notification',
@@ -43,11 +68,23 @@ export const routes: RouteRecordRaw[] = [
   { name: 'vacancies', path: '/vacancies', component: () => import('@/pages/vacancies.vue') },
   { name: 'about', path: '/about', component: () => import('@/pages/about.vue') },
   { name: 'legal', path: '/legal', component: () => import('@/pages/legal.vue') },
-  { name: 'legal-information', path: '/legal-information', component: () => import('@/pages/legal-information.vue') },
+  {
+    name: 'legal-information',
+    path: '/legal-information',
+    component: () => import('@/pages/legal-information.vue'),
+  },
   { name: 'oferta', path: '/oferta', component: () => import('@/pages/oferta/index.vue') },
-  { name: 'oferta-app-1', path: '/oferta/app-1', component: () => import('@/pages/oferta/app-1.vue') },
+  {
+    name: 'oferta-app-1',
+    path: '/oferta/app-1',
+    component: () => import('@/pages/oferta/app-1.vue'),
+  },
   { name: 'rule', path: '/rule', component: () => import('@/pages/rule.vue') },
-  { name: 'user-agreement', path: '/user-agreement', component: () => import('@/pages/user-agreement.vue') },
+  {
+    name: 'user-agreement',
+    path: '/user-agreement',
+    component: () => import('@/pages/user-agreement.vue'),
+  },
   {
     name: 'push-notifications-rules',
     path: '/push-notifications-rules',
@@ -59,6 +96,15 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/pages/receive-advertising-information.vue'),
   },
 ]
+
+/** Any path without a route shows the error page with the status 404. */
+export const NOT_FOUND_ROUTE = 'not-found'
+routes.push({
+  name: NOT_FOUND_ROUTE,
+  path: '/:pathMatch(.*)*',
+  component: () => import('@/layouts/layout-error.vue'),
+  props: { error: { statusCode: 404, message: 'Страница не найдена' } },
+})
 
 // The fixed paths for which the server serves a copy of the page shell.
 export const FIXED_PATHS = routes.map((r) => r.path).filter((p) => !p.includes(':'))

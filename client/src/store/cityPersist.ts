@@ -1,14 +1,20 @@
 import type { Module } from 'vuex'
 import type { RootState } from './types'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CityPersistState {}
+// The chosen city's id, remembered between visits and kept by sign-out.
+export interface CityPersistState {
+  iikoId: string | null
+}
 
 const module: Module<CityPersistState, RootState> = {
   namespaced: true,
-  state: (): CityPersistState => ({}),
+  state: (): CityPersistState => ({ iikoId: null }),
   getters: {},
-  mutations: {},
+  mutations: {
+    setCityIikoId(state, iikoId: string | null) {
+      state.iikoId = iikoId ?? null
+    },
+  },
   actions: {},
 }
 

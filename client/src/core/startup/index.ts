@@ -1,0 +1,128 @@
+import Cookies from 'js-cookie'
+import Notifications from '@kyvg/vue3-notification'
+import { vMaska } from 'maska/vue'
+import { setAppInstance } from '../app-instance'
+import { installApiHooks } from '../api-hooks'
+import { executeYandexCaptcha, getResponseYandexCaptcha } from '../captcha'
+import { initMetrika, initPageTracking } from '../counters'
+import { initDevice } from '../device'
+import { installErrorReporting } from '../error-reporting'
+import { createHttp, plainHttp } from '../http'
+import { imageUrl } from '../image'
+import { setupPersistence } from '../persistence'
+import { phoneMask } from '../phone-mask'
+import { initPush } from '../push'
+import { swipe } from '../swipe'
+import { initAnalyticsSdk } from './analytics-sdk'
+import { installErrorHandler } from './error-handler'
+import type { StartupContext, StartupStep } from './context'
+
+export type { StartupContext, StartupStep }
+
+function httpOf(ctx: StartupContext) {
+  if (!ctx.http) throw new Error('the HTTP client is not created yet')
+  return ctx.http
+}
+
+// The fixed order of start-up; each function is awaited before the next, and a failing one stops
+// the start-up (the page stays on its loading indicator).
+export const startupSteps: StartupStep[] = [
+  { name: 'error reporting', run: () => installErrorReporting() },
+  {
+    name: 'cookies',
+    run: ({ app }) => {
+      app.config.globalProperties.$cookies = Cookies
+    },
+  },
+  { name: 'visit counter', run: ({ router }) => initMetrika(router) },
+  {
+    name: 'http client',
+    run: (ctx) => {
+      ctx.http = createHttp(ctx.config.FRONT_API_URL)
+    },
+  },
+  {
+    name: 'images',
+    run: ({ app }) => {
+      app.config.globalProperties.$img = imageUrl
+    },
+  },
+  {
+    name: 'device',
+    run: ({ app }) => {
+      app.config.globalProperties.$device = initDevice()
+    },
+  },
+  { name: 'page tracking', run: ({ router }) => initPageTracking(router) },
+  // Icons are single SVG files added to one sprite when first shown (svg-icon); nothing to load up front.
+  { name: 'icons', run: () => undefined },
+  {
+    name: 'app instance',
+    run: (ctx) =>
+      setAppInstance({
+        app: ctx.app,
+        store: ctx.store,
+        router: ctx.router,
+        http: httpOf(ctx),
+        config: ctx.config,
+      }),
+  },
+  {
+    name: 'directives',
+    run: ({ app }) => {
+      app.directive('phone-mask', phoneMask)
+    },
+  },
+  {
+    name: 'toasts',
+    run: ({ app }) => {
+      app.use(Notifications)
+    },
+  },
+  {
+    name: 'captcha',
+    run: ({ app }) => {
+      app.provide('executeYandexCaptcha', executeYandexCaptcha)
+      app.provide('getResponseYandexCaptcha', getResponseYandexCaptcha)
+      app.config.globalProperties.$executeYandexCaptcha = executeYandexCaptcha
+      app.config.globalProperties.$getResponseYandexCaptcha = getResponseYandexCaptcha
+    },
+  },
+  // The carousel is loaded by its wrapper component when a page first shows one.
+  { name: 'carousel', run: () => undefined },
+  { name: 'api hooks', run: (ctx) => installApiHooks(httpOf(ctx), ctx.store) },
+  {
+    name: 'persistence',
+    run: (ctx) => setupPersistence(ctx.store, plainHttp, ctx.config.FRONT_API_URL),
+  },
+  {
+    name: 'swipe directive',
+    run: ({ app }) => {
+      app.directive('swipe', swipe)
+    },
+  },
+  { name: 'push', run: ({ store, router }) => initPush(store, router) },
+  {
+    name: 'mask directive',
+    run: ({ app }) => {
+      app.directive('maska', vMaska)
+    },
+  },
+  { name: 'error handler', run: ({ app }) => installErrorHandler(app) },
+  { name: 'analytics sdk', run: () => initAnalyticsSdk() },
+  { name: 'client init', run: ({ store, route }) => store.dispatch('clientInit', { route }) },
+]
+
+export async function runStartup(
+  context: StartupContext,
+  steps: StartupStep[] = startupSteps,
+): Promise<void> {
+  for (const step of steps) {
+    try {
+      await step.run(context)
+    } catch (error) {
+      console.error(`start-up stopped at "${step.name}"`, error)
+      throw error
+    }
+  }
+}

@@ -1,0 +1,88 @@
+// Settings map, cities and streets as the back end serves them. Fields the client does not read
+// are passed along untouched.
+
+/** One day of a weekly ordering schedule; a week is seven of them, index 0 = Sunday. */
+export interface WorkDay {
+  open: string
+  close: string
+  isNextDay: boolean
+}
+
+export interface City {
+  iikoId: string
+  name: string
+  slug: string
+  cityIn: string
+  [key: string]: unknown
+}
+
+export interface CityData {
+  iikoId: string
+  region?: string
+  deliveryId?: string | null
+  freeDeliveryId?: string | null
+  serviceFeeId?: string | null
+  isPromocodeHide?: boolean
+  workTime1?: string
+  workTime2?: string
+  mapIframe?: string
+  restList?: unknown[]
+  social?: { vk?: string; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+export interface CladrStreet {
+  iikoId: string
+  name: string
+  nameWithCity: string
+  cityName: string
+  [key: string]: unknown
+}
+
+export interface CatalogMenuSetting {
+  slug: string
+  name: string
+  id: string
+  isParent?: boolean
+  children?: Array<{ id: string; [key: string]: unknown }>
+  [key: string]: unknown
+}
+
+export interface CatalogMenuEntry {
+  slug: string
+  name: string
+  isParent?: boolean
+  id: string
+  image: string
+  children: Array<{ id: string; image: string; [key: string]: unknown }>
+}
+
+/** Keyed by upper-snake-case setting keys; per-city settings are objects keyed by a city's iikoId. */
+export interface SettingsMap {
+  IS_SITE_NOT_WORKING?: unknown
+  TEXT_SITE_NOT_WORKING?: string
+  CUSTOM_ADD_TO_CART_GROUPS_ID?: string[]
+  SAMARA_ID?: string
+  TOLYATTI_ID?: string
+  NOVOKUJBYSHEVSK_ID?: string
+  WORK_TIME?: Record<string, WorkDay[]>
+  SECTION_ID_ADD_TO_ORDER?: string
+  SECTION_ID_ADDITIONALLY?: string
+  PIZZAS_GROUP_ID?: string[]
+  SNACKS_GROUP_ID?: string[]
+  GIFT_IDS?: { SNACK?: string; [key: string]: unknown }
+  DELIVERY_TERMINALS?: Record<string, unknown[]>
+  CATALOG_MENU?: CatalogMenuSetting[]
+  CITY_ZONES?: Record<string, unknown>
+  YANDEX_MAPS_API_KEY?: string
+  CITIES_DATA?: Record<string, CityData>
+  IS_ONLINE_PAYMENT_DISABLE?: { delivery?: boolean; self?: boolean }
+  SECTION_PROMO_IMAGES?: Record<string, { desktop?: string; mobile?: string }>
+  STORIES?: unknown[]
+  ALLERGENS?: unknown[]
+  PHONES?: { deliveryService?: string; [key: string]: unknown }
+  SMARTCAPTCHA_SITE_KEY?: string
+  IS_WITHOUT_RECAPTCHA?: unknown
+  PERSONAL_PAGE_PROMO?: unknown
+  [key: string]: unknown
+}
