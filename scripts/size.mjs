@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 
 const BUDGET = 150 * 1024
-const dist = path.resolve('client/dist')
+const dist = path.resolve(process.argv[2] || process.env.SIZE_DIST || 'client/dist')
 const manifestPath = path.join(dist, '.vite/manifest.json')
 if (!existsSync(manifestPath)) {
   console.error('no build manifest: run the build first')
