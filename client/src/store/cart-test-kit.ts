@@ -47,6 +47,8 @@ export const catalogProducts: Product[] = [
   product('gift', { code: 'G1' }),
   withMods('gift-mods', { code: 'GM' }),
   product('fries'),
+  product('wings', { parentGroup: 'snacks' }),
+  product('nuggets', { parentGroup: 'snacks', additionalInfo: { sale: false } }),
   product('d-sam', { price: 150, code: 'DEL-SAM' }),
   product('d-tol', { price: 200, code: 'DEL-TOL' }),
   product('fd-sam', { price: 0, code: 'FREE-SAM' }),
@@ -122,6 +124,7 @@ function buildStore(env: Env): Store<any> {
         TEXT_SITE_NOT_WORKING: () => 'Закрыто',
         WORK_TIME: () => env.workTime,
         SNACKS_GROUP_ID: () => ['snacks'],
+        SNACK_GIFT_ID: () => 'fries',
         CUSTOM_ADD_TO_CART_GROUPS_ID: () => [],
         RESTAURANT_LIST: () => env.restaurants,
         CITIES_DATA: () => ({

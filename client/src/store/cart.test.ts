@@ -7,9 +7,9 @@ import {
   cheese,
   chosen,
   line,
-  product,
   sauce,
   setUpCartKit,
+  tick,
   type Call,
   type Env,
 } from './cart-test-kit'
@@ -148,11 +148,6 @@ describe('cart/addItem', () => {
   })
 
   it('shows the snack notice after the evaluation, unless the snack is off sale', async () => {
-    env.products = [
-      ...catalogProducts,
-      product('wings', { parentGroup: 'snacks' }),
-      product('nuggets', { parentGroup: 'snacks', additionalInfo: { sale: false } }),
-    ]
     env.isAuth = false
     await add({ productId: 'wings' })
     await add({ productId: 'nuggets' })
@@ -178,6 +173,45 @@ describe('cart/addItem', () => {
 function closedWeek() {
   return Array.from({ length: 7 }, () => ({ open: '10:00', close: '10:00', isNextDay: false }))
 }
+
+describe('cart/syncSnackGift', () => {
+  // As the layout does: the rule runs on every replacement of the lines.
+  beforeEach(() => {
+    store.commit('cart/setDeliveryMethod', 'self')
+    store.watch(
+      (_state, getters) => getters['cart/cartItems'],
+      (items) => void store.dispatch('cart/syncSnackGift', items).catch(() => undefined),
+    )
+  })
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await tick()
+  }
+  const fries = () => lines().filter((l) => l.product.id === 'fries')
+
+  it('keeps one gift unit per three snack units', async () => {
+    for (let i = 0; i < 3; i++) void add({ productId: 'wings' })
+    await settle()
+    expect(fries().map((l) => [l.quantity, l.isGift])).toEqual([[1, true]])
+    for (let i = 0; i < 3; i++) void add({ productId: 'wings' })
+    await settle()
+    expect(fries().map((l) => l.quantity)).toEqual([2])
+    void store.dispatch('cart/decreaseQtyById', 'wings').catch(() => undefined)
+    await settle()
+    expect(fries().map((l) => [l.quantity, l.isGift])).toEqual([[1, true]])
+  })
+
+  it('does not count snacks that are off sale', async () => {
+    for (let i = 0; i < 3; i++) void add({ productId: 'nuggets' })
+    await settle()
+    expect(fries()).toEqual([])
+  })
+
+  it('empties a cart that holds gift lines only', async () => {
+    store.commit('cart/setItems', [line('gift', { isGift: true })])
+    await settle()
+    expect(lines()).toEqual([])
+  })
+})
 
 // ---- lines and totals ------------------------------------------------------------------------
 

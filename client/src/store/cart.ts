@@ -200,6 +200,35 @@ function findCatalogModifier(product: Product, iikoId: string) {
   return undefined
 }
 
+// The snack-gift rule: one gift unit for every three snack units, counted over every line.
+export const SNACKS_PER_GIFT = 3
+
+export function countProductQuantity(lines: readonly CartLine[], productId: string): number {
+  return lines
+    .filter((line) => line.product?.id === productId)
+    .reduce((sum, line) => sum + line.quantity, 0)
+}
+
+export function isSnack(product: Product, snackGroups: unknown): boolean {
+  return (
+    Array.isArray(snackGroups) &&
+    snackGroups.includes(product.parentGroup) &&
+    product.additionalInfo?.sale !== false
+  )
+}
+
+// One step towards the gifts due: one unit more, or the first line of the gift product less.
+export function applyGiftDifference(
+  dispatch: Ctx['dispatch'],
+  giftId: string,
+  due: number,
+  present: number,
+): Promise<unknown> | undefined {
+  if (due > present) return dispatch('addItem', { productId: giftId, mods: [], isGift: true })
+  if (due < present) return dispatch('removeItemById', giftId)
+  return undefined
+}
+
 function showError(text: string): void {
   notify({ group: 'messages', type: 'error', text })
 }
@@ -360,18 +389,30 @@ const cart: Module<CartState, RootState> = {
 
       if (line.isGift) return Promise.resolve()
       return dispatch('processCart').then(() => {
-        const snackGroups = rootGetters['setting/SNACKS_GROUP_ID']
-        if (
-          Array.isArray(snackGroups) &&
-          snackGroups.includes(product.parentGroup) &&
-          product.additionalInfo?.sale !== false
-        ) {
+        if (isSnack(product, rootGetters['setting/SNACKS_GROUP_ID'])) {
           commit('modal/showSnackGiftModal', undefined, { root: true })
         }
       })
     },
 
     // The emptiness rule: with no ordinary line left the cart is empty, without an evaluation.
+    // Run by the layout each time the lines are replaced; each step replaces them again, so the
+    // gifts climb or drop until they match the snacks.
+    syncSnackGift({ commit, dispatch, rootGetters }, items: CartLine[]) {
+      const lines = Array.isArray(items) ? items : []
+      if (lines.some((line) => line.isGift) && !lines.some((line) => !line.isGift)) {
+        commit('setItems', [])
+      }
+      const giftId = rootGetters['setting/SNACK_GIFT_ID'] as string | undefined
+      if (!giftId) return
+      const snackGroups = rootGetters['setting/SNACKS_GROUP_ID']
+      const snackUnits = lines
+        .filter((line) => line.product && isSnack(line.product, snackGroups))
+        .reduce((sum, line) => sum + line.quantity, 0)
+      const due = Math.floor(snackUnits / SNACKS_PER_GIFT)
+      return applyGiftDifference(dispatch, giftId, due, countProductQuantity(lines, giftId))
+    },
+
     // The list is stored before the first wait, so adds dispatched one after another see it.
     setItems({ commit, dispatch, rootGetters }, items: CartLine[]) {
       const deliveryId = rootGetters['city/deliveryId']
