@@ -157,10 +157,10 @@ describe('figures of a composed dish', () => {
 
 describe('option pictures', () => {
   it.each([
-    ['Удон', 'images/modifiers/udon.svg'],
-    ['карри лайм', 'images/modifiers/curry-lime.svg'],
-    ['Сливочный КАРРИ лайм', 'images/modifiers/curry-lime.svg'],
-    ['Большая', 'images/modifiers/size-large.svg'],
+    ['Удон', '/images/modifiers/udon.png'],
+    ['карри лайм', '/images/modifiers/karri-lajm.png'],
+    ['Сливочный КАРРИ лайм', '/images/modifiers/karri-lajm.png'],
+    ['Большая', '/images/modifiers/bolshaya.png'],
     ['Сырный', ''],
     ['', ''],
   ])('%s → %s', (name, path) => {

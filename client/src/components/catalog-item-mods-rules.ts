@@ -184,40 +184,41 @@ export function detailGroupImageClass(groupId: string): string {
   return DETAIL_GROUPS[groupId]?.imageClass ?? ''
 }
 
-// Our own drawings of the detail view's options, by the option's name in lower case.
+// Our own drawings of the detail view's options, by the option's name in lower case. The files
+// are the back end's static pictures, named as its menu names them.
 const OPTION_PICTURES: Record<string, string> = {
-  гречневая: 'buckwheat',
+  гречневая: 'grechnevaya',
   удон: 'udon',
-  яичная: 'egg-noodles',
-  фунчоза: 'glass-noodles',
-  курица: 'chicken',
-  свинина: 'pork',
-  говядина: 'beef',
-  креветка: 'shrimp',
-  гуакомоле: 'guacamole',
+  яичная: 'yaichnaya',
+  фунчоза: 'funchoza',
+  курица: 'kurica',
+  свинина: 'svinina',
+  говядина: 'govyadina',
+  креветка: 'krevetka',
+  гуакомоле: 'guakomole',
   ниам: 'niam',
   терияки: 'teriyaki',
-  'карри лайм': 'curry-lime',
-  'сливочный карри лайм': 'curry-lime',
-  'том-ям': 'tom-yum',
-  устричный: 'oyster',
-  имбирный: 'ginger',
-  'пад-тай': 'pad-thai',
-  пиццони: 'pizzoni',
-  маленькая: 'size-small',
-  средняя: 'size-medium',
-  большая: 'size-large',
+  'карри лайм': 'karri-lajm',
+  'сливочный карри лайм': 'karri-lajm',
+  'том-ям': 'tom-yam',
+  устричный: 'ustrichnyj',
+  имбирный: 'imbirnyj',
+  'пад-тай': 'pad-taj',
+  пиццони: 'picconi',
+  маленькая: 'malenkaya',
+  средняя: 'srednyaya',
+  большая: 'bolshaya',
 }
 
-export const OPTION_PICTURE_DIR = 'images/modifiers'
+export const OPTION_PICTURE_DIR = '/images/modifiers'
 
 /** Path of the option's picture under the back end's static files, or '' for an unknown name. */
 export function optionPicturePath(name: unknown): string {
   const file = OPTION_PICTURES[String(name ?? '').toLowerCase()]
-  return file ? `${OPTION_PICTURE_DIR}/${file}.svg` : ''
+  return file ? `${OPTION_PICTURE_DIR}/${file}.png` : ''
 }
 
-/** Address of the option's picture: the drawing as it is, through the image proxy's origin. */
+/** Address of the option's picture on the image proxy, or '' for an unknown name. */
 export function optionPictureUrl(name: unknown): string {
-  return imageUrl(optionPicturePath(name))
+  return imageUrl(optionPicturePath(name), { format: 'webp', width: 160, quality: 90 })
 }
