@@ -448,7 +448,11 @@ describe('cart/initCart', () => {
     const staleMod = line('pizza', { mods: [{ ...chosen(cheese), price: 40 }] })
     const freshMod = line('pizza', { mods: [chosen(sauce)] })
     const gone = { ...line('roll'), product: { ...line('roll').product, id: 'gone' } }
-    store.commit('cart/setItems', [stale, keptLine, staleMod, freshMod, gone])
+    const damaged = [
+      { product: null, quantity: 1 },
+      { ...line('fries'), quantity: 'x' },
+    ]
+    store.commit('cart/setItems', [stale, keptLine, staleMod, freshMod, gone, ...damaged])
     store.commit('cart/setLastAddedProduct', keptLine)
     env.restaurants = [{ deliveryTerminalId: 't1', address: 'Новый адрес' }]
     store.commit('cart/setSelectedRestaurant', { deliveryTerminalId: 't1', address: 'Старый' })

@@ -78,8 +78,8 @@ export function formatMoney(value: number): string {
 
 // Canonical text of a modifier list: neither the order of the modifiers nor the order of
 // their fields changes it.
-export function modsSignature(mods: readonly ChosenModifier[] = []): string {
-  const texts = mods.map((mod) => JSON.stringify(mod, Object.keys(mod as object).sort()))
+export function modsSignature(mods?: readonly ChosenModifier[] | null): string {
+  const texts = (mods ?? []).map((mod) => JSON.stringify(mod, Object.keys(mod as object).sort()))
   return JSON.stringify(texts.sort())
 }
 
@@ -239,11 +239,11 @@ const cart: Module<CartState, RootState> = {
 
   getters: {
     cartItems: (state) => state.items,
-    productsInCartIds: (state) => state.items.map((line) => line.product.id),
+    productsInCartIds: (state) => state.items.map((line) => line.product?.id),
     countItems: (state, _getters, _rootState, rootGetters) => {
       const deliveryId = rootGetters['city/deliveryId']
       return state.items
-        .filter((line) => !line.isHidden && line.product.id !== deliveryId)
+        .filter((line) => !line.isHidden && line.product?.id !== deliveryId)
         .reduce((sum, line) => sum + line.quantity, 0)
     },
     cartTotal: (state) => sumLines(state.items),
@@ -259,7 +259,7 @@ const cart: Module<CartState, RootState> = {
       (productId: string, mods: ChosenModifier[] = []): number => {
         const signature = modsSignature(mods)
         return state.items.findIndex(
-          (line) => line.product.id === productId && modsSignature(line.mods) === signature,
+          (line) => line.product?.id === productId && modsSignature(line.mods) === signature,
         )
       },
     appliedCoupon: (state) => state.appliedCoupon,
@@ -544,9 +544,12 @@ const cart: Module<CartState, RootState> = {
       commit('setLastAddedProduct', null)
       const productById = rootGetters['catalog/productById'] as (id: string) => Product | undefined
       const kept = state.items.filter((line) => {
+        // The stored entry may be old or damaged: a line must be whole to be kept.
+        if (!line || !Number.isInteger(line.quantity) || line.quantity < 1) return false
+        if (!Array.isArray(line.mods)) return false
         const product = productById(line.product?.id)
         if (!product || product.price !== line.product.price) return false
-        return (line.mods ?? []).every((mod) =>
+        return line.mods.every((mod) =>
           (product.groupModifiers ?? []).some((group) =>
             (group.modifiers ?? []).some((m) => m.modifierId === mod.id && m.price === mod.price),
           ),
