@@ -52,8 +52,10 @@ const ALLOWED_ATTR = [
   'colspan',
   'rowspan',
 ]
-// Links may go to the web, to mail and phone, or stay on the site.
-const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|\/(?!\/)|#)/i
+// Addresses may use the web, mail and phone schemes, or none at all (paths on this site); every
+// other scheme (javascript:, data: and the like) is dropped. Attribute values without a scheme
+// ("_blank", alt texts) pass the same test.
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 export interface SanitizeOptions {
   /** Hosts whose https pages may be embedded (for example an embedded map); none by default. */
