@@ -1,9 +1,81 @@
+import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config.js'
+import type { Ctx } from './context.js'
+import { isEmpty, openDatabase } from './db/index.js'
+import { devRoutes } from './routes/dev.js'
+import { publicRoutes } from './routes/public.js'
+import { shellRoutes } from './routes/shell.js'
+import { Sandbox } from './sandbox/state.js'
+import { seedDatabase } from './seed/index.js'
+import { Auth, installationSecret } from './services/auth.js'
+import { CatalogCache } from './services/catalog.js'
+import { HttpError } from './services/errors.js'
+import { RuntimeState } from './state.js'
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, ignoreTrailingSlash: true })
-  app.get('/api/v1/storage/version', async () => 1)
-  void config
+  const app = Fastify({
+    logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  })
+
+  const db = openDatabase(config.databasePath)
+  if (isEmpty(db)) seedDatabase(db)
+  const ctx: Ctx = {
+    config,
+    db,
+    state: new RuntimeState(),
+    auth: new Auth(db, () => installationSecret(db)),
+    catalog: new CatalogCache(db),
+    sandbox: new Sandbox(),
+    devSms: new Map(),
+  }
+  app.addHook('onClose', async () => db.close())
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      if (error instanceof HttpError)
+        return reply.code(error.statusCode).send({ message: error.message })
+      if (error.validation)
+        return reply.code(422).send({ message: 'Проверьте правильность заполнения данных' })
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500
+      if (status === 500) request.log.error(error)
+      return reply
+        .code(status)
+        .send({ message: status === 500 ? 'Внутренняя ошибка сервера' : 'Некорректный запрос' })
+    },
+  )
+
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
+  if (config.clientOrigin) {
+    // A separately hosted client may call the API; only that origin is allowed.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.headers.origin !== config.clientOrigin) return
+      reply.header('Access-Control-Allow-Origin', config.clientOrigin).header('Vary', 'Origin')
+      if (request.method === 'OPTIONS') {
+        reply
+          .header('Access-Control-Allow-Methods', 'GET,POST,PATCH,DELETE')
+          .header('Access-Control-Allow-Headers', 'Authorization,Content-Type,Idempotency-Key')
+          .code(204)
+          .send()
+      }
+    })
+  }
+
+  await app.register(publicRoutes(ctx))
+  if (config.demoMode) await app.register(devRoutes(ctx))
+  await app.register(shellRoutes(ctx))
   return app
 }

@@ -1,0 +1,18 @@
+import type { ServerConfig } from './config.js'
+import type { Db } from './db/index.js'
+import type { Auth } from './services/auth.js'
+import type { CatalogCache } from './services/catalog.js'
+import type { Sandbox } from './sandbox/state.js'
+import type { RuntimeState } from './state.js'
+
+/** Everything a route needs, built once per app. */
+export interface Ctx {
+  config: ServerConfig
+  db: Db
+  state: RuntimeState
+  auth: Auth
+  catalog: CatalogCache
+  sandbox: Sandbox
+  /** Last code sent per phone; kept only in demo mode, for the dev endpoint and the log. */
+  devSms: Map<string, string>
+}

@@ -1,0 +1,165 @@
+import Database from 'better-sqlite3'
+import fs from 'node:fs'
+import path from 'node:path'
+
+export type Db = Database.Database
+
+// Schema changes are appended, never edited: each entry runs once, in order, inside a transaction.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    gender TEXT,
+    birthday TEXT,
+    balance INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_phone ON sessions(phone);
+  CREATE TABLE sms_codes (
+    phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    resend_at INTEGER NOT NULL,
+    valid_until INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    city TEXT NOT NULL,
+    street TEXT NOT NULL,
+    street_id TEXT,
+    home TEXT NOT NULL,
+    apartment TEXT,
+    entrance TEXT,
+    floor TEXT,
+    housing TEXT,
+    doorphone TEXT,
+    is_private_house INTEGER NOT NULL DEFAULT 0,
+    zone_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id);
+  CREATE TABLE likes (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, product_id)
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    number TEXT NOT NULL,
+    status TEXT NOT NULL,
+    payment TEXT NOT NULL,
+    delivery TEXT NOT NULL,
+    city_iiko_id TEXT NOT NULL,
+    zone_id TEXT,
+    address_id INTEGER,
+    coupon TEXT NOT NULL DEFAULT '',
+    total REAL NOT NULL,
+    discount_total REAL NOT NULL DEFAULT 0,
+    comment TEXT NOT NULL DEFAULT '',
+    persons_count INTEGER NOT NULL DEFAULT 1,
+    delivery_date_time TEXT,
+    idempotency_key TEXT,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE UNIQUE INDEX orders_idempotency ON orders(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  CREATE INDEX orders_user ON orders(user_id, created_at);
+  CREATE TABLE order_lines (
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    price REAL NOT NULL,
+    is_gift INTEGER NOT NULL DEFAULT 0,
+    is_hidden INTEGER NOT NULL DEFAULT 0,
+    is_service_fee INTEGER NOT NULL DEFAULT 0,
+    from_promocode INTEGER NOT NULL DEFAULT 0,
+    mods TEXT NOT NULL DEFAULT '[]',
+    PRIMARY KEY (order_id, position)
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, created_at);
+  CREATE TABLE devices (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE vacancy_applications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    fio TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    vacancy TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX vacancy_phone ON vacancy_applications(phone, created_at);
+  CREATE TABLE coupons (
+    code TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    value REAL NOT NULL DEFAULT 0,
+    min_sum REAL NOT NULL DEFAULT 0,
+    product_id TEXT,
+    city_iiko_id TEXT,
+    title TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+  `,
+]
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+function migrate(db: Db): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  )
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
+  )
+  MIGRATIONS.forEach((sql, i) => {
+    const version = i + 1
+    if (done.has(version)) return
+    db.transaction(() => {
+      db.exec(sql)
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        version,
+        Date.now(),
+      )
+    })()
+  })
+}
+
+/** True when the database holds no seeded data yet. */
+export function isEmpty(db: Db): boolean {
+  return !db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Ctx } from '../context.js'
+import { CITIES, cityByIikoId, streetId } from '../seed/cities.js'
+import { PAGES, SLIDES } from '../seed/content.js'
+import { fail } from '../services/errors.js'
+
+/** Any JSON value as the body, texts included (Fastify would send a bare text as plain text). */
+export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(value ?? null))
+}
+
+const idParam = (name: string) => ({
+  type: 'object',
+  required: [name],
+  properties: { [name]: { type: 'string', minLength: 1, maxLength: 100 } },
+})
+
+// Public reads: they never look at the token, so a stale one cannot break start-up.
+export function publicRoutes(ctx: Ctx) {
+  return async (app: FastifyInstance) => {
+    app.get('/api/v1/storage/version', async (_req, reply) =>
+      sendJson(reply, ctx.state.storageVersion),
+    )
+
+    app.get('/api/v1/setting/version', async (_req, reply) =>
+      sendJson(reply, ctx.state.setting('SETTINGS_VERSION')),
+    )
+
+    app.get('/api/v1/setting', async (_req, reply) => sendJson(reply, ctx.state.settings))
+
+    app.get<{ Params: { key: string } }>(
+      '/api/v1/setting/:key',
+      { schema: { params: idParam('key') } },
+      async (req, reply) => {
+        const { key } = req.params
+        if (!Object.prototype.hasOwnProperty.call(ctx.state.settings, key))
+          fail(404, 'Настройка не найдена')
+        return sendJson(reply, ctx.state.settings[key])
+      },
+    )
+
+    const cityList = CITIES.map((c) => ({
+      id: c.iikoId,
+      iikoId: c.iikoId,
+      name: c.name,
+      slug: c.slug,
+      cityIn: c.cityIn,
+    }))
+    app.get('/api/v1/city', async () => cityList)
+
+    app.get<{ Params: { id: string } }>(
+      '/api/v1/cladr/city/:id',
+      { schema: { params: idParam('id') } },
+      async (req) => {
+        const city = cityByIikoId(req.params.id) ?? fail(404, 'Город не найден')
+        return city.streets.map((s) => ({
+          iikoId: streetId(city, s),
+          name: s.name,
+          nameWithCity: `${s.name} (${city.name})`,
+          cityName: city.name,
+        }))
+      },
+    )
+
+    app.get('/api/v1/catalog', { compress: false }, async (req, reply) => {
+      const body = ctx.catalog.get()
+      reply
+        .header('ETag', body.etag)
+        .header('Cache-Control', 'no-cache')
+        .header('Vary', 'Accept-Encoding')
+      if (req.headers['if-none-match'] === body.etag) return reply.code(304).send()
+      reply.type('application/json; charset=utf-8')
+      const accept = String(req.headers['accept-encoding'] ?? '')
+      if (/\bbr\b/.test(accept)) return reply.header('Content-Encoding', 'br').send(body.br)
+      if (/\bgzip\b/.test(accept)) return reply.header('Content-Encoding', 'gzip').send(body.gzip)
+      return reply.send(body.raw)
+    })
+
+    app.get('/api/v1/slide/type/slide', async () => SLIDES)
+
+    app.get<{ Params: { slug: string; cityId: string } }>(
+      '/api/v1/page/:slug/:cityId',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            required: ['slug', 'cityId'],
+            properties: {
+              slug: { type: 'string', pattern: '^[a-z0-9-]{1,60}$' },
+              cityId: { type: 'string', minLength: 1, maxLength: 100 },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const pages = PAGES[req.params.cityId] ?? fail(404, 'Город не найден')
+        return pages[req.params.slug] ?? fail(404, 'Страница не найдена')
+      },
+    )
+  }
+}

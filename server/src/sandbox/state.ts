@@ -1,0 +1,51 @@
+import { randomBytes } from 'node:crypto'
+
+export type StandInName = 'captcha' | 'maps' | 'geocoder' | 'payment' | 'metrika' | 'bridge'
+export type StandInMode = 'ok' | 'fail' | 'hang'
+
+const TOKEN_TTL_MS = 5 * 60_000
+
+/** Switches and call records of the vendor stand-ins, and the captcha tokens they issued. */
+export class Sandbox {
+  modes: Record<StandInName, StandInMode> = {
+    captcha: 'ok',
+    maps: 'ok',
+    geocoder: 'ok',
+    payment: 'ok',
+    metrika: 'ok',
+    bridge: 'ok',
+  }
+  calls: { service: StandInName; what: string; at: number; data?: unknown }[] = []
+  private captchaTokens = new Map<string, number>()
+
+  reset(): void {
+    this.modes = {
+      captcha: 'ok',
+      maps: 'ok',
+      geocoder: 'ok',
+      payment: 'ok',
+      metrika: 'ok',
+      bridge: 'ok',
+    }
+    this.calls = []
+    this.captchaTokens.clear()
+  }
+
+  record(service: StandInName, what: string, data?: unknown): void {
+    this.calls.push({ service, what, at: Date.now(), data })
+    if (this.calls.length > 500) this.calls.splice(0, this.calls.length - 500)
+  }
+
+  issueCaptchaToken(): string {
+    const token = 'sbx-' + randomBytes(18).toString('base64url')
+    this.captchaTokens.set(token, Date.now() + TOKEN_TTL_MS)
+    return token
+  }
+
+  /** A token passes once, within its lifetime. */
+  verifyCaptchaToken(token: string): boolean {
+    const until = this.captchaTokens.get(token)
+    this.captchaTokens.delete(token)
+    return until !== undefined && until > Date.now()
+  }
+}
