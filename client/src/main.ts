@@ -5,6 +5,7 @@ import { createAppStore, key } from './store'
 import { readRuntimeConfig } from './core/config'
 import { createAppRouter } from './core/router'
 import { runStartup } from './core/startup'
+import { registerComponents } from './core/components'
 import './assets/styles/tokens.css'
 
 // One start-up per page load: the router first, then the ordered start-up functions, then the
@@ -14,6 +15,7 @@ async function start(): Promise<void> {
   const store = createAppStore()
   const router = createAppRouter(store)
   const app = createApp(App)
+  registerComponents(app)
   const location = router.options.history.location
   await runStartup({ app, store, router, config, route: router.resolve(location) })
   await router.replace(location)
