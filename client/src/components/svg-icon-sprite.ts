@@ -1,9 +1,12 @@
-// Icons live as single SVG files; each is fetched the first time some screen asks for it and
-// added once as a <symbol> to one hidden sprite in the document, which every <use> points at.
-const loaders = import.meta.glob<string>('../assets/icons/*.svg', {
-  query: '?raw',
-  import: 'default',
-})
+// Icons live as single SVG files. They travel together in one small chunk, fetched the first
+// time some screen asks for an icon; each icon is added once as a <symbol> to one hidden sprite
+// in the document, which every <use> points at.
+let sources: Promise<Record<string, string>> | null = null
+
+function loadSources(): Promise<Record<string, string>> {
+  sources ??= import('./svg-icon-files').then((m) => m.iconSources)
+  return sources
+}
 
 const SPRITE_ID = 'svg-icon-sprite'
 const pending = new Map<string, Promise<void>>()
@@ -42,16 +45,18 @@ export function addIconSymbol(name: string, source: string): void {
 export function ensureIconSymbol(name: string): Promise<void> {
   const known = pending.get(name)
   if (known) return known
-  const loader = loaders[`../assets/icons/${name}.svg`]
-  const job = loader
-    ? loader().then(
-        (source) => addIconSymbol(name, source),
-        (error) => {
-          pending.delete(name)
-          console.error(error)
-        },
-      )
-    : Promise.resolve(console.warn(`svg icon "${name}" is missing`))
+  const job = loadSources().then(
+    (all) => {
+      const source = all[`../assets/icons/${name}.svg`]
+      if (source) addIconSymbol(name, source)
+      else console.warn(`svg icon "${name}" is missing`)
+    },
+    (error) => {
+      sources = null
+      pending.delete(name)
+      console.error(error)
+    },
+  )
   pending.set(name, job)
   return job
 }

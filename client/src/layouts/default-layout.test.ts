@@ -115,7 +115,7 @@ describe('DefaultLayout', () => {
     const { wrapper, router } = await setup('/')
     expect(wrapper.find('#captcha-container').exists()).toBe(true)
     expect(wrapper.find('#header-slider').exists()).toBe(true)
-    expect(wrapper.find('.page').classes()).toContain('page--index')
+    expect(wrapper.find('.layout__page').classes()).toContain('page--index')
     for (const name of ['TheHeader', 'TheModals', 'TheMobileBottomMenu', 'TheFooter']) {
       expect(wrapper.find(`.${name}`).exists()).toBe(true)
     }
@@ -123,7 +123,7 @@ describe('DefaultLayout', () => {
     await router.push('/cart')
     await flushPromises()
     expect(wrapper.find('#header-slider').exists()).toBe(false)
-    expect(wrapper.find('.page__bottom-menu').attributes('style')).toContain('display: none')
+    expect(wrapper.find('.layout__bottom-menu').attributes('style')).toContain('display: none')
   })
 
   it('polls notifications at once and every minute, and survives failed polls', async () => {
