@@ -8,7 +8,7 @@ vi.mock('@kyvg/vue3-notification', () => ({ notify }))
 const toasts = () => notify.mock.calls.map(([arg]) => arg.text)
 
 let store: AppStore
-let logout: ReturnType<typeof vi.fn>
+let logout: () => Promise<void>
 
 function setup(routes: Record<string, unknown>) {
   const fake = fakeHttp(routes)
@@ -25,7 +25,7 @@ beforeEach(() => {
   notify.mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   store = createAppStore()
-  logout = vi.fn(async () => {
+  logout = vi.fn(async (): Promise<void> => {
     await new Promise((r) => setTimeout(r, 5))
     store.state.auth = { ...(store.state.auth as object), token: '' } as never
     store.state.user = { ...(store.state.user as object), user: {} } as never

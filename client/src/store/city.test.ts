@@ -54,7 +54,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => {
-  for (const k of Object.keys(appInstance)) delete (appInstance as Record<string, unknown>)[k]
+  for (const k of Object.keys(appInstance))
+    delete (appInstance as unknown as Record<string, unknown>)[k]
 })
 
 describe('city selection', () => {

@@ -64,7 +64,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllTimers()
   vi.useRealTimers()
-  for (const k of Object.keys(appInstance)) delete (appInstance as Record<string, unknown>)[k]
+  for (const k of Object.keys(appInstance))
+    delete (appInstance as unknown as Record<string, unknown>)[k]
 })
 
 describe('clientInit', () => {
