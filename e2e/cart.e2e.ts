@@ -1,0 +1,207 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+interface Product {
+  id: string
+  name: string
+  price: number
+  parentGroup: string
+  isSamaraHidden?: boolean
+  groupModifiers?: unknown[]
+}
+interface Group {
+  id: string
+  slug: string
+  isIncludedInMenu: boolean
+  isGroupModifier?: boolean
+  additionalInfo?: { isServiceGroup?: boolean } | null
+}
+
+// Signs a customer in through the API and hands the token to the client the way it keeps it:
+// in its persisted entry, written before the first page load.
+async function signIn(page: Page, api: APIRequestContext, phone: string): Promise<void> {
+  const masked = `8 (${phone.slice(2, 5)}) ${phone.slice(5, 8)}-${phone.slice(8, 10)}-${phone.slice(10)}`
+  await api.post('/__dev/settings', { data: { IS_WITHOUT_RECAPTCHA: true } })
+  const sent = await api.post('/api/v1/sms/send-sms/' + encodeURIComponent(masked), {
+    data: { token: null },
+  })
+  expect(sent.ok(), await sent.text()).toBe(true)
+  const { code } = await (await api.get('/__dev/sms', { params: { phone } })).json()
+  const verified = await (
+    await api.post('/api/v1/sms/verify-sms', { data: { phone: masked, code } })
+  ).json()
+  expect(verified.success).toBe(true)
+  const headers = { Authorization: `Bearer ${verified.token}` }
+  let user = await api.get('/api/v1/user/' + encodeURIComponent(phone), { headers })
+  if (user.status() === 404) {
+    user = await api.post('/api/v1/user', { headers, data: { phone, name: 'Анна' } })
+  }
+  expect(user.ok()).toBe(true)
+  const entry = {
+    auth: { token: verified.token },
+    user: { user: await user.json(), isAlreadySelectedCity: true },
+  }
+  const version = await (await api.get('/api/v1/setting/STORE_VERSION')).json()
+  const key = 'store-' + String(version || 1)
+  await page.addInitScript(
+    ([k, v]) => {
+      if (!localStorage.getItem(k)) localStorage.setItem(k, v)
+    },
+    [key, JSON.stringify(entry)] as const,
+  )
+}
+
+// A dish of the home page that goes into the cart at once: no modifiers, not a snack.
+async function plainDish(api: APIRequestContext): Promise<Product> {
+  const catalog = (await (await api.get('/api/v1/catalog')).json()) as {
+    groups: Group[]
+    products: Product[]
+  }
+  const settings = await (await api.get('/api/v1/setting')).json()
+  const snacks: string[] = settings.SNACKS_GROUP_ID ?? []
+  const shown = new Set(
+    catalog.groups
+      .filter((g) => g.isIncludedInMenu && !g.isGroupModifier && !g.additionalInfo?.isServiceGroup)
+      .map((g) => g.id),
+  )
+  const dish = catalog.products.find(
+    (p) =>
+      shown.has(p.parentGroup) &&
+      !snacks.includes(p.parentGroup) &&
+      !p.isSamaraHidden &&
+      !p.groupModifiers?.length,
+  )
+  expect(dish).toBeTruthy()
+  return dish!
+}
+
+const card = (page: Page, name: string) =>
+  page
+    .locator('.catalog-item')
+    .filter({ has: page.locator('.catalog-item__name', { hasText: name }) })
+    .first()
+const cartItems = (page: Page) => page.getByTestId('cart-item')
+const emptyCart = (page: Page) => page.getByTestId('cart-empty')
+
+async function addFromCard(page: Page, dish: Product): Promise<void> {
+  await page.goto('/')
+  const button = card(page, dish.name).locator('.add-button')
+  await button.scrollIntoViewIfNeeded()
+  const evaluated = page.waitForResponse((r) => r.url().endsWith('/api/v1/promo'))
+  await button.click()
+  await evaluated
+}
+
+// Opens the cart from the header's cart button. The first visit of a page load asks delivery or
+// pickup; going back and forward again passes the question (the frame closes a modal on every
+// route change) and shows that it is asked once only.
+async function openCart(page: Page): Promise<void> {
+  await page.locator('.cart-block:visible').first().click()
+  await expect(page).toHaveURL(/\/cart$/)
+  await expect(page.locator('.modal--open')).toContainText('Доставить или заберёте?')
+  await page.goBack()
+  await expect(page.locator('.modal--open')).toHaveCount(0)
+  await page.goForward()
+  await expect(page).toHaveURL(/\/cart$/)
+  await expect(cartItems(page).first()).toBeVisible()
+  await expect(page.locator('.modal--open')).toHaveCount(0)
+}
+
+test.beforeEach(async ({ page, api }) => {
+  await signIn(page, api, '+79123450001')
+})
+
+test('a dish added from its card is in the cart with the server’s delivery and fee lines', async ({
+  page,
+  api,
+}) => {
+  const dish = await plainDish(api)
+  await addFromCard(page, dish)
+  await openCart(page)
+  await expect(cartItems(page)).toHaveCount(1)
+  await expect(cartItems(page).first()).toContainText(dish.name)
+  await expect(cartItems(page).first()).toContainText(`${dish.price}р`)
+  await expect(page.locator('.checkout-header__title')).toHaveText(`1 товар на ${dish.price}р`)
+  // The demo city's paid delivery and service fee.
+  await expect(page.getByTestId('cart-delivery')).toHaveText(/Включая платную доставку\s*150р/)
+  await expect(page.getByTestId('cart-service-fee')).toHaveText(/Сервисный сбор\s*29р/)
+  await expect(page.getByTestId('cart-total')).toHaveText(`${dish.price + 150 + 29}р`)
+})
+
+const promoField = (page: Page) => page.getByTestId('promo-code')
+
+async function applyCoupon(page: Page, code: string) {
+  await promoField(page).getByPlaceholder('Введите промокод').fill(code)
+  const answer = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/promo') && r.request().postDataJSON()?.coupon === code,
+  )
+  await promoField(page).getByText('Применить').click()
+  return (await answer).json() as Promise<{
+    discountTotal?: number
+    loyaltyProgramErrors?: string[]
+  }>
+}
+
+test('a demo coupon gives a discount; an unknown one shows the server’s message as text', async ({
+  page,
+  api,
+}) => {
+  const dish = await plainDish(api)
+  await addFromCard(page, dish)
+  await openCart(page)
+
+  const granted = await applyCoupon(page, 'ZUMTI10')
+  expect(Number(granted.discountTotal)).toBeGreaterThan(0)
+  await expect(page.getByTestId('cart-discount')).toHaveText(
+    new RegExp(`Скидка:\\s*${String(Number(granted.discountTotal)).replace('.', '\\.')}р`),
+  )
+  await expect(promoField(page)).toHaveClass(/promo-code--applied/)
+  await expect(promoField(page).getByText('Удалить')).toBeVisible()
+
+  // Taking the coupon off and typing one the server does not know.
+  const removed = page.waitForResponse((r) => r.url().endsWith('/api/v1/promo'))
+  await promoField(page).getByText('Удалить').click()
+  await removed
+  await expect(page.getByTestId('cart-discount')).toHaveCount(0)
+  const refused = await applyCoupon(page, 'NOPE')
+  const messages = refused.loyaltyProgramErrors ?? []
+  expect(messages.length).toBeGreaterThan(0)
+  const block = page.getByTestId('promo-messages')
+  await expect(block).toHaveText(messages.map((m) => m.trim()).join(''))
+
+  // A message carrying markup is shown as the characters it holds.
+  await page.route('**/api/v1/promo', async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    body.loyaltyProgramErrors = [' Купон <b>NOPE</b> не действует <img src=x> ']
+    await route.fulfill({ response, json: body })
+  })
+  await cartItems(page).first().getByRole('button', { name: 'Больше' }).click()
+  await expect(block).toHaveText('Купон <b>NOPE</b> не действует <img src=x>')
+  await expect(block.locator('b, img')).toHaveCount(0)
+})
+
+test('removing the last line empties the cart and shows "Корзина пустая" on "/"', async ({
+  page,
+  api,
+}) => {
+  const dish = await plainDish(api)
+  await addFromCard(page, dish)
+  await openCart(page)
+  await cartItems(page).first().getByRole('button', { name: 'Меньше' }).click()
+  await expect(page).toHaveURL(/\/$/)
+  await expect(emptyCart(page)).toContainText('Корзина пустая')
+})
+
+test('a reload keeps the cart', async ({ page, api }) => {
+  const dish = await plainDish(api)
+  await addFromCard(page, dish)
+  await openCart(page)
+  await cartItems(page).first().getByRole('button', { name: 'Больше' }).click()
+  await expect(cartItems(page).first()).toContainText(`${dish.price * 2}р`)
+  await page.reload()
+  await expect(cartItems(page)).toHaveCount(1)
+  await expect(cartItems(page).first()).toContainText(dish.name)
+  await expect(cartItems(page).first().locator('.qty__value')).toHaveText('2')
+  await expect(page.locator('.checkout-header__title')).toHaveText(`1 товар на ${dish.price * 2}р`)
+})
