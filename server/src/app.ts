@@ -3,9 +3,14 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config.js'
 import type { Ctx } from './context.js'
 import { isEmpty, openDatabase } from './db/index.js'
+import { accountRoutes } from './routes/account.js'
 import { devRoutes } from './routes/dev.js'
+import { orderRoutes } from './routes/orders.js'
+import { promoRoutes } from './routes/promo.js'
+import { sandboxRoutes } from './routes/sandbox.js'
 import { publicRoutes } from './routes/public.js'
 import { shellRoutes } from './routes/shell.js'
+import { smsRoutes } from './routes/sms.js'
 import { Sandbox } from './sandbox/state.js'
 import { seedDatabase } from './seed/index.js'
 import { Auth, installationSecret } from './services/auth.js'
@@ -75,7 +80,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   }
 
   await app.register(publicRoutes(ctx))
-  if (config.demoMode) await app.register(devRoutes(ctx))
+  await app.register(smsRoutes(ctx))
+  await app.register(accountRoutes(ctx))
+  await app.register(promoRoutes(ctx))
+  await app.register(orderRoutes(ctx))
+  if (config.demoMode) {
+    await app.register(devRoutes(ctx))
+    await app.register(sandboxRoutes(ctx))
+  }
   await app.register(shellRoutes(ctx))
   return app
 }

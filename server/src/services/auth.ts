@@ -82,6 +82,14 @@ export class Auth {
       .digest('hex')
   }
 
+  /** Refuses (429) while the last code of the phone may not be replaced yet. */
+  assertCanResend(phone: string, now = Date.now()): void {
+    const row = this.db.prepare('SELECT resend_at FROM sms_codes WHERE phone = ?').get(phone) as
+      { resend_at: number } | undefined
+    if (row && row.resend_at > now)
+      fail(429, `Новый код можно запросить через ${Math.ceil((row.resend_at - now) / 1000)} с`)
+  }
+
   /** Issues a code unless the last one may not be replaced yet; gives the code and when a new one may be asked. */
   issueCode(phone: string, now = Date.now()): { code: string; resendAt: number } {
     return this.db.transaction(() => {

@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Ctx } from '../context.js'
+import { SANDBOX_PUBLIC_DIR } from '../paths.js'
+import { geocode } from '../sandbox/geocoder.js'
+import type { StandInName } from '../sandbox/state.js'
+import { fail } from '../services/errors.js'
+import { markPaid } from '../services/orders.js'
+import { findZone } from '../services/zones.js'
+
+const SCRIPTS: Record<string, StandInName> = {
+  'captcha.js': 'captcha',
+  'maps.js': 'maps',
+  'payment.js': 'payment',
+  'metrika.js': 'metrika',
+  'phone-shell.js': 'bridge',
+}
+// A stand-in switched to "hang" holds the request this long, then drops it.
+const HANG_MS = 120_000
+
+// The vendor stand-ins. Mounted only in demo mode; each obeys its switch in ctx.sandbox.modes.
+export function sandboxRoutes(ctx: Ctx) {
+  const held = new Set<NodeJS.Timeout>()
+  const scripts = new Map<string, string>()
+  for (const file of Object.keys(SCRIPTS))
+    scripts.set(file, fs.readFileSync(path.join(SANDBOX_PUBLIC_DIR, file), 'utf8'))
+
+  /** Applies the stand-in's switch: true when the request was answered (failed) or held. */
+  function switched(service: StandInName, reply: FastifyReply): boolean {
+    const mode = ctx.sandbox.modes[service]
+    if (mode === 'fail') {
+      reply.code(503).type('text/plain').send('stand-in switched to fail')
+      return true
+    }
+    if (mode === 'hang') {
+      const t = setTimeout(() => {
+        held.delete(t)
+        reply.raw.destroy()
+      }, HANG_MS)
+      held.add(t)
+      reply.raw.on('close', () => {
+        clearTimeout(t)
+        held.delete(t)
+      })
+      return true
+    }
+    return false
+  }
+
+  return async (app: FastifyInstance) => {
+    app.addHook('onClose', async () => held.forEach((t) => clearTimeout(t)))
+
+    app.get<{ Params: { file: string } }>('/__sandbox/:file', async (req, reply) => {
+      const service = SCRIPTS[req.params.file]
+      const body = scripts.get(req.params.file)
+      if (!service || body === undefined) return fail(404, 'Не найдено')
+      ctx.sandbox.record(service, 'load')
+      if (switched(service, reply)) return reply
+      return reply
+        .header('Cache-Control', 'no-store')
+        .type('text/javascript; charset=utf-8')
+        .send(body)
+    })
+
+    // The maps API asks for a path under its address; any of them loads the same script.
+    app.get('/__sandbox/maps/*', async (_req, reply) => reply.redirect('/__sandbox/maps.js'))
+
+    app.post('/__sandbox/captcha/token', async (_req, reply) => {
+      ctx.sandbox.record('captcha', 'execute')
+      if (switched('captcha', reply)) return reply
+      return { token: ctx.sandbox.issueCaptchaToken() }
+    })
+
+    app.get<{ Querystring: { geocode?: string; apikey?: string; format?: string } }>(
+      '/__sandbox/geocoder/1.x',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: {
+              geocode: { type: 'string', maxLength: 500 },
+              apikey: { type: 'string', maxLength: 200 },
+              format: { type: 'string' },
+            },
+          },
+        },
+      },
+      async (req, reply) => {
+        ctx.sandbox.record('geocoder', 'geocode', req.query.geocode)
+        if (switched('geocoder', reply)) return reply
+        if (!req.query.apikey)
+          return reply
+            .code(403)
+            .send({ statusCode: 403, error: 'Forbidden', message: 'Invalid api key' })
+        if (!req.query.geocode)
+          return reply
+            .code(400)
+            .send({ statusCode: 400, error: 'Bad Request', message: 'Missing geocode parameter' })
+        return geocode(req.query.geocode)
+      },
+    )
+
+    app.post<{ Body: { publicId?: string; invoiceId: string | number; amount: number } }>(
+      '/__sandbox/payment/notify',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['invoiceId', 'amount'],
+            properties: {
+              publicId: { type: 'string' },
+              invoiceId: { type: ['string', 'integer'] },
+              amount: { type: 'number' },
+            },
+          },
+        },
+      },
+      async (req, reply) => {
+        ctx.sandbox.record('payment', 'pay', req.body)
+        if (switched('payment', reply)) return reply
+        const order = ctx.db
+          .prepare('SELECT zone_id FROM orders WHERE id = ?')
+          .get(Number(req.body.invoiceId)) as { zone_id: string } | undefined
+        if (!order) fail(404, 'Заказ не найден')
+        const publicId = findZone(ctx, order!.zone_id)?.terminal.cloudPayments?.publicId
+        if (publicId && req.body.publicId !== publicId)
+          fail(422, 'Платёж направлен не тому ресторану')
+        return markPaid(ctx, Number(req.body.invoiceId), req.body.amount)
+      },
+    )
+
+    app.post('/__sandbox/metrika/hit', async (req) => {
+      ctx.sandbox.record('metrika', 'call', req.body)
+      return { ok: true }
+    })
+  }
+}

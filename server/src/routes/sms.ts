@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.js'
+import { requireCaptcha } from '../services/captcha.js'
+import { fail } from '../services/errors.js'
+import { normalizePhone } from '../services/phone.js'
+
+const BAD_PHONE = 'Некорректный номер телефона'
+
+export function smsRoutes(ctx: Ctx) {
+  return async (app: FastifyInstance) => {
+    app.post<{ Params: { phone: string }; Body: { token?: string | null; type?: string } | null }>(
+      '/api/v1/sms/send-sms/:phone',
+      {
+        schema: {
+          params: { type: 'object', properties: { phone: { type: 'string', maxLength: 40 } } },
+          body: {
+            type: ['object', 'null'],
+            properties: {
+              token: { type: ['string', 'null'], maxLength: 2000 },
+              type: { type: 'string', maxLength: 20 },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const phone = normalizePhone(req.params.phone) ?? fail(422, BAD_PHONE)
+        // The wait comes first, so an early repeat is told when it may ask again.
+        ctx.auth.assertCanResend(phone)
+        await requireCaptcha(ctx, req.body?.token, req.ip)
+        const { code, resendAt } = ctx.auth.issueCode(phone)
+        if (ctx.config.demoMode) {
+          ctx.devSms.set(phone, code)
+          console.log(`[demo] SMS code for ${phone}: ${code}`)
+        }
+        // No gateway is wired in: outside demo mode a deployment plugs its SMS sender in here.
+        return { success: true, expireAt: resendAt }
+      },
+    )
+
+    app.post<{ Body: { phone: string; code: string } }>(
+      '/api/v1/sms/verify-sms',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['phone', 'code'],
+            properties: {
+              phone: { type: 'string', maxLength: 40 },
+              code: { type: 'string', maxLength: 10 },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const phone = normalizePhone(req.body.phone) ?? fail(422, BAD_PHONE)
+        if (!/^\d{4}$/.test(req.body.code) || !ctx.auth.checkCode(phone, req.body.code))
+          return { success: false }
+        return { success: true, token: ctx.auth.issueToken(phone) }
+      },
+    )
+  }
+}

@@ -1,0 +1,46 @@
+// Stand-in for the phone application's bridge (push permission, token, taps; keyboard events).
+// Tests drive it through window.PhoneShell.__sandbox.
+;(function () {
+  var listeners = {}
+  function on(event, cb) {
+    ;(listeners[event] = listeners[event] || []).push(cb)
+    return Promise.resolve({
+      remove: function () {
+        listeners[event] = (listeners[event] || []).filter(function (x) {
+          return x !== cb
+        })
+      },
+    })
+  }
+  function emit(event, data) {
+    ;(listeners[event] || []).slice().forEach(function (cb) {
+      cb(data)
+    })
+  }
+  var control = {
+    permission: 'granted',
+    token: 'sandbox-device-token-1',
+    registerFails: false,
+    emit: emit,
+    calls: [],
+  }
+  window.PhoneShell = {
+    push: {
+      requestPermissions: function () {
+        control.calls.push('requestPermissions')
+        return Promise.resolve({ receive: control.permission })
+      },
+      register: function () {
+        control.calls.push('register')
+        setTimeout(function () {
+          if (control.registerFails) emit('registrationError', { error: 'registration failed' })
+          else emit('registration', { value: control.token })
+        }, 0)
+        return Promise.resolve()
+      },
+      addListener: on,
+    },
+    keyboard: { addListener: on },
+    __sandbox: control,
+  }
+})()

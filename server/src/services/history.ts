@@ -1,0 +1,117 @@
+import type { Ctx } from '../context.js'
+import { STATUS_TEXT, type OrderStatus } from './orders.js'
+import { isServiceProduct } from './evaluation.js'
+
+interface OrderRow {
+  id: number
+  number: string
+  status: OrderStatus
+  payment: string
+  delivery: string
+  total: number
+  created_at: number
+}
+interface LineRow {
+  order_id: number
+  product_id: string
+  name: string
+  amount: number
+  price: number
+  is_gift: number
+  is_hidden: number
+  is_service_fee: number
+  from_promocode: number
+  mods: string
+}
+interface StoredMod {
+  id: string
+  name: string
+  amount: number
+  price: number
+}
+
+const TZ = 'Europe/Samara'
+const displayDate = (ms: number) =>
+  new Intl.DateTimeFormat('ru-RU', {
+    timeZone: TZ,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  })
+    .format(new Date(ms))
+    .replace(',', '')
+
+function visibleLines(ctx: Ctx, orderIds: number[]): Map<number, LineRow[]> {
+  const out = new Map<number, LineRow[]>()
+  if (!orderIds.length) return out
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM order_lines WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY order_id, position`,
+    )
+    .all(...orderIds) as LineRow[]
+  for (const r of rows) {
+    // Delivery, free-delivery and fee lines are bookkeeping, not dishes.
+    if (r.is_hidden || r.is_service_fee || isServiceProduct(ctx, r.product_id)) continue
+    const list = out.get(r.order_id) ?? []
+    list.push(r)
+    out.set(r.order_id, list)
+  }
+  return out
+}
+
+const mods = (r: LineRow) => JSON.parse(r.mods) as StoredMod[]
+
+export function historyOf(ctx: Ctx, userId: number) {
+  const orders = ctx.db
+    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
+    .all(userId) as OrderRow[]
+  const lines = visibleLines(
+    ctx,
+    orders.map((o) => o.id),
+  )
+  return orders.map((o) => ({
+    orderId: o.id,
+    number: o.number,
+    createdAt: displayDate(o.created_at),
+    sum: o.total,
+    payment: o.payment,
+    delivery: o.delivery,
+    status: { key: o.status, value: STATUS_TEXT[o.status] },
+    items: (lines.get(o.id) ?? []).map((l) => ({
+      id: l.product_id,
+      name: l.name,
+      amount: l.amount,
+      isAction: Boolean(l.is_gift || l.from_promocode),
+      modifiers: mods(l).map((m) => ({ id: m.id, name: m.name, amount: m.amount })),
+    })),
+  }))
+}
+
+export function lastOrderOf(ctx: Ctx, userId: number) {
+  const order = ctx.db
+    .prepare(
+      "SELECT * FROM orders WHERE user_id = ? AND status != 'waiting_payment' ORDER BY created_at DESC, id DESC LIMIT 1",
+    )
+    .get(userId) as OrderRow | undefined
+  if (!order) return {}
+  const lines = visibleLines(ctx, [order.id]).get(order.id) ?? []
+  return {
+    orderId: order.id,
+    createdAt: new Date(order.created_at).toISOString(),
+    products: lines.map((l) => ({
+      productId: l.product_id,
+      isGift: Boolean(l.is_gift || l.from_promocode),
+      amount: l.amount,
+      name: l.name,
+      mods: mods(l).map((m) => ({
+        iikoId: m.id,
+        id: m.id,
+        name: m.name,
+        amount: m.amount,
+        price: m.price,
+      })),
+    })),
+  }
+}
