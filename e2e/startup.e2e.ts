@@ -1,0 +1,291 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+// Start-up of the client against the real back end: the order of its requests, what a failure
+// leaves on screen, the version watch with a fast-forwarded clock, persistence across reloads,
+// the guards and the 404 page.
+
+const MINUTE = 60_000
+const PHONE = '+79001112233'
+
+const layout = (page: Page) => page.locator('#captcha-container')
+const loader = (page: Page) => page.locator('.app-loader')
+const apiPath = (r: Request) => new URL(r.url()).pathname
+
+function recordApi(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) seen.push(r)
+  })
+  return seen
+}
+
+async function servedSettings(api: APIRequestContext) {
+  return (await api.get('/api/v1/setting')).json()
+}
+
+async function signInByApi(
+  api: APIRequestContext,
+): Promise<{ token: string; user: Record<string, unknown> }> {
+  await api.post('/__dev/settings', { data: { IS_WITHOUT_RECAPTCHA: true } })
+  expect(
+    (
+      await api.post(`/api/v1/sms/send-sms/${encodeURIComponent(PHONE)}`, { data: { token: null } })
+    ).ok(),
+  ).toBe(true)
+  const { code } = await (await api.get(`/__dev/sms?phone=${encodeURIComponent(PHONE)}`)).json()
+  const { token } = await (
+    await api.post('/api/v1/sms/verify-sms', { data: { phone: PHONE, code } })
+  ).json()
+  const headers = { Authorization: `Bearer ${token}` }
+  let res = await api.get(`/api/v1/user/${encodeURIComponent(PHONE)}`, { headers })
+  if (res.status() === 404)
+    res = await api.post('/api/v1/user', { headers, data: { phone: PHONE, name: 'Анна' } })
+  expect(res.ok()).toBe(true)
+  return { token, user: await res.json() }
+}
+
+test('starts with its requests in order and shows the first route', async ({ page }) => {
+  const seen = recordApi(page)
+  await page.goto('/')
+  await expect(layout(page)).toBeAttached()
+  await expect(loader(page)).toHaveCount(0)
+  await expect.poll(() => seen.map(apiPath)).toContain('/api/v1/catalog')
+  const paths = seen.map(apiPath)
+  const settings = await servedSettings(page.request)
+  const start = [
+    '/api/v1/setting/STORE_VERSION',
+    '/api/v1/storage/version',
+    '/api/v1/setting/version',
+    '/api/v1/setting/MOBILE_APP_VERSION',
+    '/api/v1/setting',
+    '/api/v1/city/',
+    `/api/v1/cladr/city/${encodeURIComponent(settings.SAMARA_ID)}`,
+    '/api/v1/setting',
+    '/api/v1/catalog',
+  ]
+  expect(paths.slice(0, start.length)).toEqual(start)
+  // The store version is read without the bearer token and the hooks.
+  expect(seen[0].headers()['authorization']).toBeUndefined()
+})
+
+test('the loader stays invisible for 2 s and fades in until 10 s', async ({ page }) => {
+  await page.route('**/api/v1/setting', (route) => route.fulfill({ status: 500, body: '{}' }))
+  await page.goto('/')
+  const timing = await page.locator('.app-loader__ring').evaluate((el) =>
+    el.getAnimations().map((a) => {
+      const t = a.effect!.getTiming()
+      return { delay: t.delay, duration: t.duration }
+    }),
+  )
+  expect(timing).toContainEqual({ delay: 2000, duration: 8000 })
+  await expect(page.locator('.app-loader__text')).toHaveText('Loading...')
+  await expect(page.locator('.app-loader__text')).not.toBeInViewport({ ratio: 0.5 })
+  expect(await page.title()).toBe('')
+})
+
+test('a failing settings request leaves the page on its loader', async ({ page }) => {
+  await page.route('**/api/v1/setting', (route) => route.fulfill({ status: 500, body: '{}' }))
+  await page.goto('/catalog')
+  await page.waitForTimeout(1500)
+  await expect(loader(page)).toBeVisible()
+  await expect(layout(page)).toHaveCount(0)
+})
+
+test('the first route shows before a slow catalog answers', async ({ page }) => {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/v1/catalog', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/delivery')
+  await expect(layout(page)).toBeAttached()
+  await expect(loader(page)).toHaveCount(0)
+  release()
+})
+
+test('a failing catalog still shows the first route', async ({ page }) => {
+  await page.route('**/api/v1/catalog', (route) => route.fulfill({ status: 500, body: '{}' }))
+  await page.goto('/')
+  await expect(layout(page)).toBeAttached()
+})
+
+test.describe('version watch', () => {
+  for (const [label, change] of [
+    ['back-end version', { storage: 'release-2' }],
+    ['store version', { STORE_VERSION: 2 }],
+  ] as const) {
+    test(`a new ${label} reloads the page within a minute`, async ({ page, api }) => {
+      await page.clock.install()
+      await page.goto('/')
+      await expect(layout(page)).toBeAttached()
+      await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1))
+      await page.clock.fastForward(MINUTE)
+      await page.waitForTimeout(300)
+      expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1)
+
+      await api.post('/__dev/versions', { data: change })
+      const reloaded = page.waitForEvent('load')
+      await page.clock.fastForward(MINUTE)
+      await reloaded
+      expect(
+        await page.evaluate(() => (window as unknown as { marker?: number }).marker),
+      ).toBeUndefined()
+    })
+  }
+
+  test('a new settings version reloads the settings without reloading the page', async ({
+    page,
+    api,
+  }) => {
+    await page.clock.install()
+    const seen = recordApi(page)
+    await page.goto('/')
+    await expect(layout(page)).toBeAttached()
+    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1))
+    const before = seen.filter((r) => apiPath(r) === '/api/v1/setting').length
+
+    await api.post('/__dev/versions', { data: { SETTINGS_VERSION: 'next' } })
+    await page.clock.fastForward(MINUTE)
+    await expect
+      .poll(() => seen.filter((r) => apiPath(r) === '/api/v1/setting').length)
+      .toBe(before + 1)
+    // Adopted: the next tick does not load them again.
+    await page.clock.fastForward(MINUTE)
+    await page.waitForTimeout(300)
+    expect(seen.filter((r) => apiPath(r) === '/api/v1/setting').length).toBe(before + 1)
+    expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1)
+  })
+
+  test('a different application version shows the update prompt at start', async ({
+    page,
+    api,
+  }) => {
+    await api.post('/__dev/versions', { data: { MOBILE_APP_VERSION: '3' } })
+    await page.goto('/')
+    await expect(page.locator('.modal').filter({ visible: true })).toHaveCount(1)
+  })
+})
+
+test('persisted state survives a reload under one store version and is dropped under a new one', async ({
+  page,
+  api,
+}) => {
+  const { token, user } = await signInByApi(api)
+  const settings = await servedSettings(api)
+  const catalog = await (await api.get('/api/v1/catalog')).json()
+  const product = catalog.products.find(
+    (p: { groupModifiers?: unknown[]; price: number }) => !p.groupModifiers?.length && p.price > 0,
+  )
+  const otherCity = settings.TOLYATTI_ID
+  const version = await (await api.get('/api/v1/setting/STORE_VERSION')).json()
+  const key = `store-${version || 1}`
+
+  await page.goto('/')
+  await expect(layout(page)).toBeAttached()
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), key)).not.toBeNull()
+  await page.evaluate(
+    ({ key, token, user, product, city }) => {
+      const entry = JSON.parse(localStorage.getItem(key)!)
+      entry.auth.token = token
+      entry.user.user = user
+      entry.user.isAlreadySelectedCity = true
+      entry.cityPersist.iikoId = city
+      entry.cart.items = [{ mods: [], product, quantity: 2, isGift: false }]
+      entry.notification.lastCheckDateNotification = '2026-12-31T00:00:00.000Z'
+      const list = Object.keys(entry.address).find((k) => Array.isArray(entry.address[k]))
+      if (list)
+        entry.address[list] = [{ id: 'a1', city: 'Тольятти', street: 'ул. Мира', home: '1' }]
+      localStorage.setItem(key, JSON.stringify(entry))
+    },
+    { key, token, user, product, city: otherCity },
+  )
+
+  const seen = recordApi(page)
+  await page.reload()
+  await expect(layout(page)).toBeAttached()
+  await expect
+    .poll(() => seen.map(apiPath))
+    .toContain(`/api/v1/cladr/city/${encodeURIComponent(otherCity)}`)
+  const catalogRequest = seen.find((r) => apiPath(r) === '/api/v1/catalog')
+  expect(catalogRequest?.headers()['authorization']).toBe(`Bearer ${token}`)
+  await page.waitForTimeout(500)
+  const kept = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), key)
+  expect(kept.auth.token).toBe(token)
+  expect(kept.user.user.phone).toBe(PHONE)
+  expect(kept.cityPersist.iikoId).toBe(otherCity)
+  expect(kept.cart.items.map((l: { product: { id: string } }) => l.product.id)).toContain(
+    product.id,
+  )
+  expect(kept.notification.lastCheckDateNotification).toBe('2026-12-31T00:00:00.000Z')
+
+  await api.post('/__dev/versions', { data: { STORE_VERSION: 'v-next' } })
+  const fresh = recordApi(page)
+  await page.reload()
+  await expect(layout(page)).toBeAttached()
+  await expect.poll(() => fresh.map(apiPath)).toContain('/api/v1/catalog')
+  expect(
+    fresh.find((r) => apiPath(r) === '/api/v1/catalog')?.headers()['authorization'],
+  ).toBeUndefined()
+  expect(fresh.map(apiPath)).toContain(
+    `/api/v1/cladr/city/${encodeURIComponent(settings.SAMARA_ID)}`,
+  )
+  const entries = await page.evaluate(() => Object.keys(localStorage))
+  expect(entries).toContain(key)
+  const next = await page.evaluate(() => JSON.parse(localStorage.getItem('store-v-next') ?? 'null'))
+  expect(next?.auth?.token ?? '').toBe('')
+  expect(next?.cart?.items ?? []).toEqual([])
+})
+
+test.describe('guards and unknown paths', () => {
+  test('a guest opening "/cart" lands on "/" with the sign-in modal', async ({ page }) => {
+    await page.goto('/cart')
+    await expect(layout(page)).toBeAttached()
+    await expect(page).toHaveURL(/\/$/)
+    await expect(page.locator('.modal-auth')).toBeVisible()
+  })
+
+  test('a guest sent to "/cart" by an in-app navigation gets the same', async ({ page }) => {
+    await page.goto('/delivery')
+    await expect(layout(page)).toBeAttached()
+    // An in-app navigation, as a link or the history would start it.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/cart')
+      dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    })
+    await expect(page).toHaveURL(/\/$/)
+    await expect(page.locator('.modal-auth')).toBeVisible()
+  })
+
+  test('an unknown path shows the 404 page inside the layout', async ({ page }) => {
+    await page.goto('/no-such-page')
+    await expect(layout(page)).toBeAttached()
+    await expect(page.getByText('404')).toBeVisible()
+    await expect(page.getByText('Что-то пошло не так')).toBeVisible()
+    await expect(page).toHaveURL(/\/no-such-page$/)
+  })
+
+  test('a direct load of a section waits for the catalog instead of answering 404', async ({
+    page,
+    api,
+  }) => {
+    const catalog = await (await api.get('/api/v1/catalog')).json()
+    const section = catalog.groups.find(
+      (g: { isIncludedInMenu?: boolean; slug?: string }) => g.isIncludedInMenu && g.slug,
+    )
+    await page.route('**/api/v1/catalog', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    await page.goto(`/catalog/${section.slug}`)
+    await expect(layout(page)).toBeAttached()
+    await expect(page.getByText('Что-то пошло не так')).toHaveCount(0)
+    await expect(page).toHaveURL(new RegExp(`/catalog/${section.slug}$`))
+  })
+
+  test('an unknown section slug shows the 404 page', async ({ page }) => {
+    await page.goto('/catalog/no-such-section')
+    await expect(page.getByText('Что-то пошло не так')).toBeVisible()
+  })
+})
