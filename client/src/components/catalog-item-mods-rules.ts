@@ -222,3 +222,9 @@ export function optionPicturePath(name: unknown): string {
 export function optionPictureUrl(name: unknown): string {
   return imageUrl(optionPicturePath(name), { format: 'webp', width: 160, quality: 90 })
 }
+
+/** An option picture that cannot be loaded leaves its place empty instead of a broken icon. */
+export function hideBrokenPicture(event: Event): void {
+  const image = event.target as HTMLImageElement | null
+  if (image) image.style.visibility = 'hidden'
+}
