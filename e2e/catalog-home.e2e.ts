@@ -48,6 +48,19 @@ function displayPrice(p: Product): { price: number; from: boolean } {
   return { price: low, from: low < high }
 }
 
+// A returning visitor: the city was chosen before, so no chooser covers the page.
+test.beforeEach(async ({ page, api }) => {
+  const version = await (await api.get('/api/v1/setting/STORE_VERSION')).json()
+  const key = 'store-' + String(version || 1)
+  const entry = JSON.stringify({ user: { isAlreadySelectedCity: true } })
+  await page.addInitScript(
+    ([k, v]) => {
+      if (!localStorage.getItem(k)) localStorage.setItem(k, v)
+    },
+    [key, entry] as const,
+  )
+})
+
 const section = (page: Page, slug: string) => page.locator(`#catalog-section-${slug}`)
 const cards = (page: Page, slug: string) =>
   section(page, slug).locator('.catalog-item:not(.catalog-item--image)')
@@ -143,12 +156,38 @@ test('pictures come through the image proxy as webp, a small probe first', async
   expect(res.headers()['content-type']).toContain('image/webp')
 })
 
-test('a picture the proxy cannot deliver leaves the placeholder', async ({ page }) => {
-  await page.route('**/_ipx/**', (route) => route.fulfill({ status: 500, body: '' }))
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
+
+test('a picture whose full copy the proxy cannot deliver falls back to the placeholder', async ({
+  page,
+}) => {
+  const full: string[] = []
+  await page.route('**/_ipx/**', (route) => {
+    if (route.request().url().includes('w_270'))
+      return route.fulfill({ contentType: 'image/png', body: PIXEL })
+    full.push(route.request().url())
+    return route.fulfill({ status: 500, body: '' })
+  })
   await page.goto('/')
   const img = page.locator('.catalog-item__picture img').first()
   await expect(img).toBeVisible()
-  await page.waitForTimeout(500)
+  await expect.poll(() => full.length).toBeGreaterThan(0)
+  await expect(img).toHaveAttribute('src', /\/content\/no-photo\.svg$/)
+})
+
+test('a picture whose probe fails keeps the placeholder', async ({ page }) => {
+  await page.route('**/_ipx/**', (route) => route.fulfill({ status: 500, body: '' }))
+  const logged: string[] = []
+  page.on('console', (m) => logged.push(m.text()))
+  await page.goto('/')
+  const img = page.locator('.catalog-item__picture img').first()
+  await expect(img).toBeVisible()
+  await expect
+    .poll(() => logged.some((t) => t.startsWith('Ошибка при предзагрузке изображения ')))
+    .toBe(true)
   await expect(img).toHaveAttribute('src', /\/content\/no-photo\.svg$/)
 })
 
