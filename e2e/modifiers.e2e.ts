@@ -145,7 +145,12 @@ test('a wok dish opens its detail view composed with both lists; price and weigh
 }) => {
   const { wok } = await menu(api)
   const [noodles, sauces] = wok.groupModifiers
-  const [firstSauce, otherSauce] = sauces.modifiers
+  const [firstSauce] = sauces.modifiers
+  // A sauce that differs from the first in both price and weight.
+  const otherSauce = sauces.modifiers.find(
+    (m) => m.price !== firstSauce.price && (m.weight ?? 0) !== (firstSauce.weight ?? 0),
+  )!
+  expect(otherSauce, 'a sauce of another price and weight').toBeTruthy()
   const firstNoodle = noodles.modifiers[0]
   await asReturningGuest(page, api)
   await page.goto('/')

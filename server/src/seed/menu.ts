@@ -331,7 +331,7 @@ const sauces = modifierGroup(
       slug: 'tom-yam',
       name: 'Том-ям',
       price: 20,
-      weight: 0.04,
+      weight: 0.05,
       nutrition: [1, 3, 4, 45],
       description: 'Острый тайский соус с лемонграссом',
     },
