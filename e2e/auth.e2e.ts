@@ -142,7 +142,7 @@ test('a token the back end no longer knows signs out at start-up with the expiry
     toast(
       page,
       'Ваша сессия авторизации истекла. Пожалуйста, перелогиньтесь для продолжения работы.',
-    ),
+    ).first(),
   ).toBeVisible()
   expect(await storedToken(page)).toBeNull()
   await openSignIn(page)
