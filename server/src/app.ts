@@ -5,6 +5,7 @@ import type { Ctx } from './context.js'
 import { isEmpty, openDatabase } from './db/index.js'
 import { accountRoutes } from './routes/account.js'
 import { devRoutes } from './routes/dev.js'
+import { imageRoutes } from './routes/images.js'
 import { orderRoutes } from './routes/orders.js'
 import { promoRoutes } from './routes/promo.js'
 import { sandboxRoutes } from './routes/sandbox.js'
@@ -13,6 +14,7 @@ import { shellRoutes } from './routes/shell.js'
 import { smsRoutes } from './routes/sms.js'
 import { Sandbox } from './sandbox/state.js'
 import { seedDatabase } from './seed/index.js'
+import { ensurePictures } from './seed/pictures.js'
 import { Auth, installationSecret } from './services/auth.js'
 import { CatalogCache } from './services/catalog.js'
 import { HttpError } from './services/errors.js'
@@ -33,6 +35,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     },
   })
 
+  await ensurePictures()
   const db = openDatabase(config.databasePath)
   if (isEmpty(db)) seedDatabase(db)
   const ctx: Ctx = {
@@ -84,6 +87,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(accountRoutes(ctx))
   await app.register(promoRoutes(ctx))
   await app.register(orderRoutes(ctx))
+  await app.register(imageRoutes())
   if (config.demoMode) {
     await app.register(devRoutes(ctx))
     await app.register(sandboxRoutes(ctx))

@@ -211,7 +211,13 @@ function modifierGroup(
   slug: string,
   name: string,
   mods: ModSpec[],
-  opts: { id?: string; required?: boolean; minAmount: number; maxAmount: number },
+  opts: {
+    id?: string
+    required?: boolean
+    minAmount: number
+    maxAmount: number
+    pictures?: 'modifiers'
+  },
 ): ModifierGroup {
   const g = group(slug, name, name.toLowerCase(), {
     id: opts.id,
@@ -227,7 +233,11 @@ function modifierGroup(
       weight: m.weight ?? 0,
       nutrition: m.nutrition,
       description: m.desc,
-      image: m.image ?? `/images/modifiers/${m.slug}.png`,
+      image:
+        m.image ??
+        (opts.pictures
+          ? `/images/modifiers/${m.slug}.png`
+          : `/images/dishes/topping-${m.slug}.png`),
       type: 'modifier',
     })
     const modifier: Modifier = {
@@ -312,7 +322,7 @@ const noodles = modifierGroup(
     { slug: 'yaichnaya', name: 'Яичная', price: 0, weight: 0.15, nutrition: [7, 2, 38, 210] },
     { slug: 'funchoza', name: 'Фунчоза', price: 30, weight: 0.15, nutrition: [0, 0, 44, 180] },
   ],
-  { id: NOODLE_GROUP_ID, required: true, minAmount: 1, maxAmount: 1 },
+  { id: NOODLE_GROUP_ID, required: true, minAmount: 1, maxAmount: 1, pictures: 'modifiers' },
 )
 
 const sauces = modifierGroup(
@@ -340,7 +350,7 @@ const sauces = modifierGroup(
     { slug: 'pad-taj', name: 'Пад-тай', price: 20, weight: 0.04, nutrition: [2, 2, 8, 55] },
     { slug: 'karri-lajm', name: 'Карри лайм', price: 20, weight: 0.04, nutrition: [1, 4, 5, 60] },
   ],
-  { id: SAUCE_GROUP_ID, required: true, minAmount: 1, maxAmount: 1 },
+  { id: SAUCE_GROUP_ID, required: true, minAmount: 1, maxAmount: 1, pictures: 'modifiers' },
 )
 
 // ---- menu sections ----
