@@ -220,5 +220,11 @@ describe('CatalogDetailItem of other products', () => {
     expect(img().attributes('src')).toMatch(/\/content\/no-photo\.svg$/)
     await img().trigger('load') // the placeholder loading again does not retry the broken copy
     expect(img().attributes('src')).toMatch(/\/content\/no-photo\.svg$/)
+
+    // Another product in the same view starts again from the placeholder and loads its own copy.
+    await wrapper.setProps({ product: wok({ id: 'wok-2', image: 'images/wok-2.png' }) })
+    expect(img().attributes('src')).toMatch(/\/content\/no-photo\.svg$/)
+    await img().trigger('load')
+    expect(img().attributes('src')).toMatch(/images\/wok-2\.png$/)
   })
 })
