@@ -158,13 +158,24 @@ test.describe('version watch', () => {
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1)
   })
 
-  test('a different application version shows the update prompt at start', async ({
+  test('a different application version shows the update prompt at start and every minute', async ({
     page,
     api,
   }) => {
     await api.post('/__dev/versions', { data: { MOBILE_APP_VERSION: '3' } })
+    // A returning customer: the city chooser does not take the prompt's place.
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('store-1'))
+        localStorage.setItem('store-1', JSON.stringify({ user: { isAlreadySelectedCity: true } }))
+    })
+    await page.clock.install()
     await page.goto('/')
-    await expect(page.locator('.modal').filter({ visible: true })).toHaveCount(1)
+    const prompt = page.getByText('Обновите приложения')
+    await expect(prompt).toBeVisible()
+    await page.locator('.modal__close').filter({ visible: true }).click()
+    await expect(prompt).toBeHidden()
+    await page.clock.fastForward(MINUTE)
+    await expect(prompt).toBeVisible()
   })
 })
 
