@@ -8,6 +8,9 @@ import { runStartup } from './core/startup'
 import { registerComponents } from './core/components'
 import './assets/styles/tokens.css'
 
+// Pages set their own titles and descriptions; the language stays Russian whatever they set.
+const headDefaults = { htmlAttrs: { lang: 'ru' } }
+
 // One start-up per page load: the router first, then the ordered start-up functions, then the
 // first route, and only then the root component replaces the loading indicator.
 async function start(): Promise<void> {
@@ -19,7 +22,10 @@ async function start(): Promise<void> {
   const location = router.options.history.location
   await runStartup({ app, store, router, config, route: router.resolve(location) })
   await router.replace(location)
-  app.use(store, key).use(router).use(createHead())
+  app
+    .use(store, key)
+    .use(router)
+    .use(createHead({ init: [headDefaults] }))
   app.mount('#app')
 }
 
