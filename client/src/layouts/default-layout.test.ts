@@ -6,6 +6,8 @@ import { createHead } from '@unhead/vue/client'
 import { createAppStore, key } from '@/store'
 import DefaultLayout from './default-layout.vue'
 import { isMobileBottomMenuHiddenFor } from './default-layout-rules'
+import { catchEarlyToasts } from './early-toasts'
+import { notify } from '@kyvg/vue3-notification'
 
 vi.mock('@/core/sanitize', () => ({ sanitizeHtml: (s: string) => s, escapeHtml: (s: string) => s }))
 
@@ -220,5 +222,16 @@ describe('DefaultLayout', () => {
     await flushPromises()
     expect(wrapper.find('.error-page').exists()).toBe(false)
     expect(wrapper.find('.a-page').exists()).toBe(true)
+  })
+
+  it('keeps a message raised before it was shown and shows it once mounted', async () => {
+    catchEarlyToasts()
+    notify({ group: 'messages', type: 'error', text: 'Сессия истекла' })
+    await flushPromises()
+    const { wrapper } = await setup('/')
+    await flushPromises()
+    const toast = wrapper.find('[data-test="toast"]')
+    expect(toast.text()).toBe('Сессия истекла')
+    expect(toast.classes()).toContain('toast--error')
   })
 })
