@@ -43,7 +43,7 @@ interface CouponRow {
 }
 
 const money = (n: number) => Math.round(n * 100) / 100
-const rub = (n: number) => `${n.toLocaleString('ru-RU')} р`
+const rub = (n: number) => `${n} р`
 
 interface CityIds {
   deliveryId?: string

@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { bearer, catalog, signIn, testApp } from './helpers.js'
+
+// Anna (id 1) owns every resource below; Igor (id 2) is "someone else".
+const ANNA = '+79990000001'
+const IGOR = '+79990000002'
+const enc = encodeURIComponent
+
+describe('access by token', () => {
+  let app: FastifyInstance
+  let anna: string
+  let igor: string
+  let productId: string
+
+  beforeAll(async () => {
+    app = await testApp()
+    anna = await signIn(app, ANNA)
+    igor = await signIn(app, IGOR)
+    productId = (await catalog(app)).products.find((p) => p.slug === 'california')!.id
+  })
+  afterAll(() => app.close())
+
+  const address = {
+    city: 'Самара',
+    street: 'Куйбышева',
+    streetId: null,
+    home: '5',
+    apartment: '7',
+    entrance: null,
+    floor: null,
+    housing: null,
+    doorphone: null,
+    isPrivateHouse: false,
+  }
+  const cases: [string, () => InjectOptions][] = [
+    ['GET user by phone', () => ({ method: 'GET', url: `/api/v1/user/${enc(ANNA)}` })],
+    [
+      'PATCH user',
+      () => ({ method: 'PATCH', url: `/api/v1/user/${enc(ANNA)}`, payload: { name: 'Анна' } }),
+    ],
+    [
+      'POST user',
+      () => ({ method: 'POST', url: '/api/v1/user', payload: { phone: ANNA, name: '' } }),
+    ],
+    ['GET likes', () => ({ method: 'GET', url: '/api/v1/user/1/like' })],
+    ['GET last order', () => ({ method: 'GET', url: '/api/v1/user/1/last-order' })],
+    ['GET history', () => ({ method: 'GET', url: `/api/v1/user/${enc(ANNA)}/history` })],
+    [
+      'POST like',
+      () => ({ method: 'POST', url: '/api/v1/like', payload: { userId: 1, productId } }),
+    ],
+    ['DELETE like', () => ({ method: 'DELETE', url: `/api/v1/like/1/${productId}` })],
+    ['GET addresses', () => ({ method: 'GET', url: '/api/v1/address/by-user-id/1' })],
+    [
+      'POST address',
+      () => ({
+        method: 'POST',
+        url: '/api/v1/address/',
+        payload: { ...address, userId: 1, zoneId: zone() },
+      }),
+    ],
+    ['DELETE address', () => ({ method: 'DELETE', url: '/api/v1/address/2' })],
+    [
+      'POST device',
+      () => ({
+        method: 'POST',
+        url: '/api/v1/notification/device',
+        payload: { FCMToken: 't-1', customerId: 1 },
+      }),
+    ],
+  ]
+  let zoneId = ''
+  const zone = () => zoneId
+  beforeAll(async () => {
+    const s = (await app.inject({ url: '/api/v1/setting' })).json()
+    zoneId = s.CITY_ZONES[s.SAMARA_ID].mapZones[0].zoneId
+  })
+
+  it.each(cases)(
+    '%s: 401 without a token, 401 with an unknown one, 403 for someone else, 2xx for the owner',
+    async (_n, make) => {
+      expect((await app.inject(make())).statusCode).toBe(401)
+      expect((await app.inject({ ...make(), headers: bearer('not-a-token') })).statusCode).toBe(401)
+      const foreign = await app.inject({ ...make(), headers: bearer(igor) })
+      expect(foreign.statusCode).toBe(403)
+      expect(foreign.json().message).toBeTruthy()
+      const own = await app.inject({ ...make(), headers: bearer(anna) })
+      expect(own.statusCode, own.body).toBeLessThan(300)
+    },
+  )
+
+  it.each([
+    ['/api/v1/storage/version'],
+    ['/api/v1/setting'],
+    ['/api/v1/city/'],
+    ['/api/v1/catalog'],
+    ['/api/v1/notification'],
+    ['/api/v1/slide/type/slide'],
+  ])('public read %s ignores a stale token', async (url) => {
+    expect((await app.inject({ url, headers: bearer('revoked') })).statusCode).toBe(200)
+  })
+
+  it('a repeated like answers 409; an unknown product 422', async () => {
+    const like = { method: 'POST' as const, url: '/api/v1/like', headers: bearer(igor) }
+    const id = (await catalog(app)).products.find((p) => p.slug === 'sushi-sake')!.id
+    expect((await app.inject({ ...like, payload: { userId: 2, productId: id } })).statusCode).toBe(
+      200,
+    )
+    expect((await app.inject({ ...like, payload: { userId: 2, productId: id } })).statusCode).toBe(
+      409,
+    )
+    expect(
+      (await app.inject({ ...like, payload: { userId: 2, productId: 'nope' } })).statusCode,
+    ).toBe(422)
+    const counted = (await catalog(app)).products.find((p) => p.id === id) as unknown as {
+      likesCount: number
+    }
+    expect(counted.likesCount).toBeGreaterThan(0)
+  })
+
+  it('looks a new phone up as 404, then creates it once however often asked', async () => {
+    const phone = '+79123456789'
+    const token = await signIn(app, phone)
+    expect(
+      (await app.inject({ url: `/api/v1/user/${enc(phone)}`, headers: bearer(token) })).statusCode,
+    ).toBe(404)
+    const made = await Promise.all(
+      [1, 2].map(() =>
+        app.inject({
+          method: 'POST',
+          url: '/api/v1/user',
+          headers: bearer(token),
+          payload: { phone, name: 'Олег' },
+        }),
+      ),
+    )
+    expect(made[0].json().id).toBe(made[1].json().id)
+    expect(made[0].json()).toMatchObject({ phone, name: 'Олег' })
+  })
+
+  it('refuses an address outside every zone and one without a flat', async () => {
+    const post = (payload: object) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/address/',
+        headers: bearer(igor),
+        payload: { ...address, userId: 2, zoneId, ...payload },
+      })
+    expect((await post({ zoneId: 'nowhere' })).statusCode).toBe(422)
+    expect((await post({ apartment: null })).json().message).toBe('Квартира должна быть заполнена')
+    expect((await post({ apartment: null, isPrivateHouse: true })).statusCode).toBe(200)
+  })
+
+  it('validates the profile update', async () => {
+    const patch = (payload: object) =>
+      app.inject({
+        method: 'PATCH',
+        url: `/api/v1/user/${enc(IGOR)}`,
+        headers: bearer(igor),
+        payload,
+      })
+    expect((await patch({ email: 'not-an-email' })).statusCode).toBe(422)
+    expect((await patch({ birthday: '2999-01-01' })).statusCode).toBe(422)
+    expect((await patch({ gender: 'other' })).statusCode).toBe(422)
+    const ok = await patch({
+      name: 'Игорь П.',
+      email: 'i@example.ru',
+      gender: 'male',
+      birthday: '1990-02-28',
+    })
+    expect(ok.json()).toMatchObject({
+      name: 'Игорь П.',
+      email: 'i@example.ru',
+      birthday: '1990-02-28',
+    })
+  })
+})

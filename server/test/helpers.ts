@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { loadConfig } from '../src/config.js'
+
+export async function testApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
+  return buildApp(
+    loadConfig({
+      DATABASE_PATH: ':memory:',
+      DEMO_MODE: '1',
+      CLIENT_DIST: '/nonexistent-client',
+      ...env,
+    }),
+  )
+}
+
+export async function captchaToken(app: FastifyInstance): Promise<string> {
+  return (await app.inject({ method: 'POST', url: '/__sandbox/captcha/token' })).json().token
+}
+
+/** Signs a phone in through the real SMS flow and gives its bearer token. */
+export async function signIn(app: FastifyInstance, phone: string): Promise<string> {
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/api/v1/sms/send-sms/' + encodeURIComponent(phone),
+    payload: { token: await captchaToken(app), type: 'yandex' },
+  })
+  if (sent.statusCode !== 200) throw new Error('send-sms ' + sent.statusCode + ' ' + sent.body)
+  const { code } = (
+    await app.inject({ url: '/__dev/sms?phone=' + encodeURIComponent(phone) })
+  ).json()
+  const verified = await app.inject({
+    method: 'POST',
+    url: '/api/v1/sms/verify-sms',
+    payload: { phone, code },
+  })
+  return verified.json().token
+}
+
+export const bearer = (token: string) => ({ authorization: 'Bearer ' + token })
+
+export async function catalog(app: FastifyInstance) {
+  return (await app.inject({ url: '/api/v1/catalog' })).json() as {
+    products: {
+      id: string
+      slug: string
+      code: string
+      price: number
+      groupModifiers: { modifierId: string; modifiers: { modifierId: string; price: number }[] }[]
+    }[]
+  }
+}
+
+export async function settings(app: FastifyInstance) {
+  return (await app.inject({ url: '/api/v1/setting' })).json() as Record<string, any>
+}

@@ -1,0 +1,452 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { CITIES } from '../src/seed/cities.js'
+import { CITY_PRODUCTS, PRODUCTS, SNACK_GIFT } from '../src/seed/menu.js'
+import { bearer, settings, signIn, testApp } from './helpers.js'
+
+const ANNA = '+79990000001'
+const [SAMARA, TOLYATTI] = CITIES
+const p = (slug: string) => PRODUCTS.find((x) => x.slug === slug)!
+const mod = (slug: string) => ({ id: p(slug).id, amount: 1 })
+
+interface Line {
+  slug: string
+  qty?: number
+  mods?: { id: string; amount: number }[]
+  gift?: boolean
+}
+const items = (lines: Line[]) =>
+  lines.map((l) => ({
+    id: p(l.slug).id,
+    name: p(l.slug).name,
+    code: p(l.slug).code,
+    amount: l.qty ?? 1,
+    sum: 0,
+    modifiers: l.mods ?? [],
+  }))
+const deliveryOf = (city = SAMARA) =>
+  PRODUCTS.find((x) => x.id === CITY_PRODUCTS[city.iikoId].deliveryId)!.slug
+const freeDeliveryCode = (city = SAMARA) =>
+  PRODUCTS.find((x) => x.id === CITY_PRODUCTS[city.iikoId].freeDeliveryId)!.code
+
+let app: FastifyInstance
+let token: string
+beforeAll(async () => {
+  app = await testApp()
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__dev/reset' })
+  token = await signIn(app, ANNA)
+})
+
+const promo = async (coupon: string, lines: Line[], city = SAMARA) => {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/promo',
+    headers: bearer(token),
+    payload: {
+      coupon,
+      fullPrice: 0,
+      notGiftsAndNotDeliveryTotal: 0,
+      customer: { phone: ANNA, name: 'Анна' },
+      order: {
+        phone: ANNA,
+        date: null,
+        items: items([...lines, { slug: deliveryOf(city) }]),
+        address: null,
+      },
+    },
+  })
+  expect(res.statusCode, res.body).toBe(200)
+  return res.json() as {
+    discountTotal: number
+    freeProducts: string[]
+    loyaltyProgramErrors: string[]
+    lostGift: unknown[]
+  }
+}
+
+describe('cart evaluation', () => {
+  it.each<
+    [
+      string,
+      string,
+      Line[],
+      { discount: number; errors?: string[]; free?: string[]; city?: typeof SAMARA },
+    ]
+  >([
+    ['no coupon', '', [{ slug: 'philadelphia' }], { discount: 0, errors: [], free: [] }],
+    [
+      'percentage of the dishes only',
+      'ZUMTI10',
+      [{ slug: 'philadelphia', qty: 2 }],
+      { discount: 109.8 },
+    ],
+    [
+      'percentage counts modifiers',
+      'zumti10',
+      [{ slug: 'pizza-margherita', mods: [mod('mod-pizza-size-large')] }],
+      { discount: 75 },
+    ],
+    [
+      'fixed amount above its minimum',
+      'MINUS200',
+      [{ slug: 'philadelphia', qty: 2 }],
+      { discount: 200 },
+    ],
+    [
+      'fixed amount below its minimum',
+      'MINUS200',
+      [{ slug: 'philadelphia' }],
+      { discount: 0, errors: ['Промокод MINUS200 действует при заказе от 1000 р'] },
+    ],
+    [
+      'unknown coupon',
+      'NOPE',
+      [{ slug: 'philadelphia' }],
+      { discount: 0, errors: ['Промокод не найден'] },
+    ],
+    [
+      'city-bound coupon elsewhere',
+      'SAMARA15',
+      [{ slug: 'philadelphia' }],
+      {
+        discount: 0,
+        errors: ['Промокод SAMARA15 действует только в городе Самара'],
+        city: TOLYATTI,
+      },
+    ],
+    ['city-bound coupon at home', 'SAMARA15', [{ slug: 'philadelphia' }], { discount: 82.35 }],
+    [
+      'free product granted, its line free',
+      'MOCHI',
+      [{ slug: 'philadelphia' }, { slug: 'gift-mochi', gift: true }],
+      { discount: 190, free: [p('gift-mochi').code] },
+    ],
+    [
+      'free product with modifiers, priced with them',
+      'PIZZAGIFT',
+      [
+        { slug: 'philadelphia', qty: 2 },
+        { slug: 'gift-pizza', mods: [mod('mod-pizza-size-medium')] },
+      ],
+      { discount: 600 },
+    ],
+    [
+      'free delivery coupon',
+      'FREEDELIVERY',
+      [{ slug: 'philadelphia' }],
+      { discount: 0, free: [freeDeliveryCode()] },
+    ],
+    [
+      'free delivery above the city threshold',
+      '',
+      [{ slug: 'philadelphia', qty: 3 }],
+      { discount: 0, free: [freeDeliveryCode()] },
+    ],
+    [
+      'snack gift for three snacks',
+      '',
+      [
+        { slug: 'snack-fries', qty: 3 },
+        { slug: SNACK_GIFT.slug, gift: true },
+      ],
+      { discount: SNACK_GIFT.price },
+    ],
+    [
+      'no snack gift for two snacks',
+      '',
+      [
+        { slug: 'snack-fries', qty: 2 },
+        { slug: SNACK_GIFT.slug, gift: true },
+      ],
+      { discount: 0 },
+    ],
+    [
+      'a no-sale snack does not count',
+      '',
+      [
+        { slug: 'snack-fries', qty: 2 },
+        { slug: 'snack-miso' },
+        { slug: SNACK_GIFT.slug, gift: true },
+      ],
+      { discount: 0 },
+    ],
+    [
+      'two gifts for six snacks',
+      '',
+      [
+        { slug: 'snack-nuggets', qty: 6 },
+        { slug: SNACK_GIFT.slug, qty: 2, gift: true },
+      ],
+      { discount: 2 * SNACK_GIFT.price },
+    ],
+  ])('%s', async (_name, coupon, lines, want) => {
+    const city = want.city ?? SAMARA
+    const res = await promo(coupon, lines, city)
+    expect(res.discountTotal).toBeCloseTo(want.discount, 2)
+    if (want.errors) expect(res.loyaltyProgramErrors).toEqual(want.errors)
+    if (want.free) expect(res.freeProducts).toEqual(want.free)
+    expect(res.lostGift).toEqual([])
+  })
+
+  it('needs a signed-in customer', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/promo',
+      payload: { coupon: '', order: { items: [] } },
+    })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it('refuses a modifier that does not belong to the dish', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/promo',
+      headers: bearer(token),
+      payload: {
+        coupon: '',
+        order: { items: items([{ slug: 'philadelphia', mods: [mod('mod-pizza-size-large')] }]) },
+      },
+    })
+    expect(res.statusCode).toBe(422)
+  })
+})
+
+describe('orders', () => {
+  let s: Record<string, any>
+  beforeEach(async () => {
+    s = await settings(app)
+  })
+
+  const terminals = () =>
+    s.DELIVERY_TERMINALS[SAMARA.iikoId] as {
+      deliveryTerminalId: string
+      isRestHide: boolean
+      isOnlinePaymentHide: { self: boolean }
+    }[]
+  const basketLine = (slug: string, qty = 1, extra: object = {}) => ({
+    mods: [],
+    product: { ...p(slug) },
+    quantity: qty,
+    isGift: false,
+    ...extra,
+  })
+  const delivery = () => basketLine(deliveryOf(), 1, { isHidden: true })
+  // Anna's first saved address (id 1) lies in the first Samara zone.
+  const order = (over: Record<string, unknown> = {}, body: Record<string, unknown> = {}) => {
+    const basket = (over.basket as unknown[]) ?? [basketLine('philadelphia', 2), delivery()]
+    return {
+      user: { id: 1, phone: ANNA, name: 'Анна' },
+      coupon: '',
+      spendBonus: 0,
+      order: {
+        payment: 'CASH',
+        delivery: 'delivery',
+        comment: 'Доставить в ближайшее время.',
+        personsCount: 2,
+        basket,
+        total: 549 * 2 + 150,
+        zoneId: terminals()[0].deliveryTerminalId,
+        isSelfService: false,
+        addressId: 1,
+        ...over,
+      },
+      analytics: {},
+      ...body,
+    }
+  }
+  const post = (payload: object, headers: Record<string, string> = {}) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/order',
+      headers: { ...bearer(token), ...headers },
+      payload,
+    })
+
+  it('creates an order paid on receipt and shows it in history and last order without hidden lines', async () => {
+    const res = await post(order())
+    expect(res.statusCode, res.body).toBe(200)
+    const { isOrderCreated, orderId } = res.json()
+    expect(isOrderCreated).toBe(true)
+    const last = (
+      await app.inject({ url: '/api/v1/user/1/last-order', headers: bearer(token) })
+    ).json()
+    expect(last.orderId).toBe(orderId)
+    expect(last.products.map((x: { productId: string }) => x.productId)).toEqual([
+      p('philadelphia').id,
+    ])
+    const history = (
+      await app.inject({
+        url: `/api/v1/user/${encodeURIComponent(ANNA)}/history`,
+        headers: bearer(token),
+      })
+    ).json()
+    expect(history[0]).toMatchObject({ orderId, sum: 1248, status: { key: 'new' } })
+  })
+
+  it.each<[string, () => object, (() => Promise<unknown>) | null, RegExp]>([
+    [
+      'the site is switched off',
+      () => order(),
+      () =>
+        app.inject({
+          method: 'POST',
+          url: '/__dev/settings',
+          payload: { IS_SITE_NOT_WORKING: true },
+        }),
+      /не принимает заказы/,
+    ],
+    [
+      'outside the working hours',
+      () => order(),
+      () =>
+        app.inject({
+          method: 'POST',
+          url: '/__dev/settings',
+          payload: {
+            WORK_TIME: {
+              ...s.WORK_TIME,
+              [SAMARA.iikoId]: Array(7).fill({ open: '10:00', close: '10:00', isNextDay: false }),
+            },
+          },
+        }),
+      /ресторан закрыт/,
+    ],
+    [
+      'under the delivery minimum',
+      () => order({ basket: [basketLine('sushi-sake'), delivery()], total: 119 + 150 }),
+      null,
+      /Минимальная сумма заказа 590 рублей/,
+    ],
+    ['an unknown terminal', () => order({ zoneId: 'nowhere' }), null, /Ресторан не найден/],
+    [
+      'a hidden terminal for pickup',
+      () =>
+        order({
+          delivery: 'self',
+          isSelfService: true,
+          addressId: null,
+          zoneId: terminals()[2].deliveryTerminalId,
+          basket: [basketLine('philadelphia', 2)],
+          total: 1098,
+        }),
+      null,
+      /не принимает заказы на самовывоз/,
+    ],
+    [
+      'an address that is not the customer’s',
+      () => order({ addressId: 3 }),
+      null,
+      /Адрес доставки не найден/,
+    ],
+    [
+      'a past delivery time',
+      () => order({ deliveryDateTime: new Date(Date.now() - 3_600_000).toISOString() }),
+      null,
+      /уже прошло/,
+    ],
+    [
+      'online payment where the terminal disallows it',
+      () =>
+        order({
+          payment: 'ONL',
+          delivery: 'self',
+          isSelfService: true,
+          addressId: null,
+          zoneId: terminals()[1].deliveryTerminalId,
+          basket: [basketLine('philadelphia', 2)],
+          total: 1098,
+        }),
+      null,
+      /Онлайн-оплата/,
+    ],
+    [
+      'a total that differs from the evaluation',
+      () => order({ total: 1 }),
+      null,
+      /Сумма заказа изменилась: 1248/,
+    ],
+    [
+      'a dish hidden in the city',
+      () =>
+        order({
+          zoneId: s.DELIVERY_TERMINALS[TOLYATTI.iikoId][1].deliveryTerminalId,
+          delivery: 'self',
+          isSelfService: true,
+          addressId: null,
+          basket: [basketLine('avocado-maki', 4)],
+          total: 756,
+        }),
+      null,
+      /не продаётся в вашем городе/,
+    ],
+  ])('refuses %s with 422', async (_name, make, before, message) => {
+    if (before) await before()
+    const res = await post(make())
+    expect(res.statusCode).toBe(422)
+    expect(res.json().message).toMatch(message)
+  })
+
+  it('returns the same order for a repeated Idempotency-Key', async () => {
+    const key = { 'idempotency-key': 'checkout-attempt-1' }
+    const [a, b] = await Promise.all([post(order(), key), post(order(), key)])
+    expect(a.json().orderId).toBe(b.json().orderId)
+    const again = await post(order(), key)
+    expect(again.json()).toMatchObject({ isOrderCreated: true, orderId: a.json().orderId })
+    const other = await post(order(), { 'idempotency-key': 'checkout-attempt-2' })
+    expect(other.json().orderId).not.toBe(a.json().orderId)
+  })
+
+  it('charges nothing for gifts: a coupon gift and the snack gift are in the discount', async () => {
+    const basket = [
+      basketLine('snack-fries', 3),
+      basketLine(SNACK_GIFT.slug, 1, { isGift: true }),
+      basketLine('gift-mochi', 1, { isGift: true, fromPromocode: true }),
+      delivery(),
+    ]
+    const total = 149 * 3 + 150
+    expect((await post(order({ basket, total }, { coupon: 'MOCHI' }))).json().isOrderCreated).toBe(
+      true,
+    )
+  })
+
+  it('keeps an online order waiting until the payment notice, then advances it with notifications', async () => {
+    const res = await post(order({ payment: 'ONL' }))
+    const { orderId } = res.json()
+    const status = async () =>
+      (
+        await app.inject({
+          url: `/api/v1/user/${encodeURIComponent(ANNA)}/history`,
+          headers: bearer(token),
+        })
+      ).json()[0].status.key
+    expect(await status()).toBe('waiting_payment')
+    const publicId = (
+      s.DELIVERY_TERMINALS[SAMARA.iikoId][0] as { cloudPayments: { publicId: string } }
+    ).cloudPayments.publicId
+    const wrongSum = await app.inject({
+      method: 'POST',
+      url: '/__sandbox/payment/notify',
+      payload: { publicId, invoiceId: orderId, amount: 1 },
+    })
+    expect(wrongSum.statusCode).toBe(422)
+    const paid = await app.inject({
+      method: 'POST',
+      url: '/__sandbox/payment/notify',
+      payload: { publicId, invoiceId: orderId, amount: 1248 },
+    })
+    expect(paid.statusCode).toBe(200)
+    expect(await status()).toBe('new')
+    for (const next of ['cooking', 'on_the_way', 'closed']) {
+      await app.inject({ method: 'POST', url: '/__dev/order-status', payload: { orderId } })
+      expect(await status()).toBe(next)
+    }
+    const feed = (await app.inject({ url: '/api/v1/notification', headers: bearer(token) })).json()
+      .items
+    expect(feed[0].title).toMatch(/выполнен/)
+    const guestFeed = (await app.inject({ url: '/api/v1/notification' })).json().items
+    expect(guestFeed.some((n: { title: string }) => n.title.includes('Заказ'))).toBe(false)
+  })
+})
