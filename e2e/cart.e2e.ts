@@ -101,14 +101,20 @@ async function openCart(page: Page): Promise<void> {
   await expect(page.locator('.modal--open')).toContainText('Доставить или заберёте?')
   await page.goBack()
   await expect(page.locator('.modal--open')).toHaveCount(0)
+  // The page evaluates the cart when it opens; wait for that and for the fade between pages.
+  const evaluated = page.waitForResponse((r) => r.url().endsWith('/api/v1/promo'))
   await page.goForward()
   await expect(page).toHaveURL(/\/cart$/)
+  await evaluated
+  await expect(page.locator('.cart-page')).toHaveCount(1)
+  await expect(page.locator('.page-fade-leave-active, .page-fade-enter-active')).toHaveCount(0)
   await expect(cartItems(page).first()).toBeVisible()
   await expect(page.locator('.modal--open')).toHaveCount(0)
 }
 
-test.beforeEach(async ({ page, api }) => {
-  await signIn(page, api, '+79123450001')
+test.beforeEach(async ({ page, api }, info) => {
+  // The repeat test signs in the demo customer who has ordered before.
+  if (!info.title.includes('last order')) await signIn(page, api, '+79123450001')
 })
 
 test('a dish added from its card is in the cart with the server’s delivery and fee lines', async ({
@@ -204,4 +210,26 @@ test('a reload keeps the cart', async ({ page, api }) => {
   await expect(cartItems(page).first()).toContainText(dish.name)
   await expect(cartItems(page).first().locator('.qty__value')).toHaveText('2')
   await expect(page.locator('.checkout-header__title')).toHaveText(`1 товар на ${dish.price * 2}р`)
+})
+
+test('the empty cart repeats the last order, and the repeated lines survive a reload', async ({
+  page,
+  api,
+}) => {
+  await signIn(page, api, '+79990000001')
+  await page.goto('/cart')
+  await expect(page).toHaveURL(/\/$/)
+  const modal = page.locator('.modal--open')
+  await expect(modal.getByTestId('cart-empty')).toContainText(
+    /Последний заказ в \d\d:\d\d от \d\d\.\d\d\.\d{4}/,
+  )
+  await modal.getByRole('button', { name: 'Повторить последний заказ' }).click()
+  await expect(page).toHaveURL(/\/cart$/)
+  await expect(cartItems(page).first()).toBeVisible()
+  const count = await cartItems(page).count()
+  expect(count).toBeGreaterThan(0)
+  const names = await cartItems(page).locator('.cart-item__name').allTextContents()
+  await page.reload()
+  await expect(cartItems(page)).toHaveCount(count)
+  expect(await cartItems(page).locator('.cart-item__name').allTextContents()).toEqual(names)
 })
