@@ -300,3 +300,11 @@ test.describe('guards and unknown paths', () => {
     await expect(page.getByText('Что-то пошло не так')).toBeVisible()
   })
 })
+
+test('public files: crawlers kept out, an icon, a worker that removes itself', async ({ api }) => {
+  expect(await (await api.get('/robots.txt')).text()).toMatch(/User-agent: \*\s+Disallow: \/\s*$/)
+  const icon = await api.get('/favicon.ico')
+  expect(icon.ok()).toBe(true)
+  expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]))
+  expect(await (await api.get('/sw.js')).text()).toContain('unregister()')
+})
