@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { CITIES } from '../src/seed/cities.js'
+import { PAGE_SLUGS } from '../src/seed/content.js'
+import { captchaToken, testApp } from './helpers.js'
+
+let app: FastifyInstance
+let dist: string
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'))
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><html><head><!--runtime-config--></head><body></body></html>',
+  )
+  fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)')
+  app = await testApp({ CLIENT_DIST: dist, WS_URL: '</script><script>alert(1)</script>' })
+})
+afterAll(async () => {
+  await app.close()
+  fs.rmSync(dist, { recursive: true, force: true })
+})
+
+describe('image proxy', () => {
+  it('resizes our pictures into webp', async () => {
+    const res = await app.inject({ url: '/_ipx/f_webp,w_120,q_80/images/dishes/philadelphia.png' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/webp')
+    expect(res.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
+  })
+
+  it.each([
+    ['a parent path', '/_ipx/_/images/%2E%2E/%2E%2E/package.json', 403],
+    ['an encoded parent path', '/_ipx/_/images%2F..%2F..%2Fsrc%2Fapp.ts', 403],
+    ['a remote address', '/_ipx/f_webp/https://example.com/a.png', 403],
+    ['a file outside the image folder', '/_ipx/_/content/no-photo.svg', 403],
+    ['a size beyond the bound', '/_ipx/w_50000/images/dishes/philadelphia.png', 400],
+    ['an operation we do not offer', '/_ipx/blur_5/images/dishes/philadelphia.png', 400],
+    ['a missing picture', '/_ipx/f_webp/images/dishes/none.png', 404],
+  ])('refuses %s', async (_n, url, status) => {
+    const res = await app.inject({ url })
+    // A parent path may already be refused by the router (404) before the proxy sees it (403).
+    expect(status === 403 ? [403, 404] : [status]).toContain(res.statusCode)
+    expect(res.headers['content-type']).not.toMatch(/^image/)
+  })
+})
+
+describe('page shell', () => {
+  it.each(['/', '/catalog/rolls', '/personal/history', '/какая-то-страница'])(
+    'serves %s with the runtime config',
+    async (url) => {
+      const res = await app.inject({ url, headers: { host: 'shop.example:8080' } })
+      expect(res.statusCode).toBe(200)
+      const m = /window\.__RUNTIME_CONFIG__=(\{.*?\})<\/script>/.exec(res.body)
+      expect(m).not.toBeNull()
+      expect(res.body).not.toContain('<script>alert(1)')
+      expect(JSON.parse(m![1])).toEqual({
+        FRONT_API_URL: 'http://shop.example:8080',
+        WS_URL: '</script><script>alert(1)</script>',
+      })
+    },
+  )
+
+  it('serves built files, and 404 for missing files and unknown API paths', async () => {
+    expect((await app.inject({ url: '/assets/app.js' })).headers['cache-control']).toContain(
+      'immutable',
+    )
+    expect((await app.inject({ url: '/assets/gone.js' })).statusCode).toBe(404)
+    const api = await app.inject({ url: '/api/v1/nothing' })
+    expect(api.statusCode).toBe(404)
+    expect(api.json().message).toBeTruthy()
+  })
+
+  it('serves the robots file, the service-worker remover and the placeholder picture', async () => {
+    expect((await app.inject({ url: '/robots.txt' })).body).toContain('Disallow: /')
+    expect((await app.inject({ url: '/sw.js' })).body).toContain('unregister')
+    expect((await app.inject({ url: '/content/no-photo.svg' })).statusCode).toBe(200)
+  })
+})
+
+describe('contract details', () => {
+  it('answers with and without a trailing slash, and decodes path segments', async () => {
+    const a = await app.inject({ url: '/api/v1/city/' })
+    const b = await app.inject({ url: '/api/v1/city' })
+    expect(a.body).toBe(b.body)
+    const city = CITIES[0].iikoId
+    expect(
+      (await app.inject({ url: `/api/v1/cladr/city/${encodeURIComponent(city)}` })).json().length,
+    ).toBeGreaterThan(3)
+  })
+
+  it('serves versions as JSON scalars, keeping their type', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/__dev/versions',
+      payload: { storage: '2', STORE_VERSION: 3 },
+    })
+    expect((await app.inject({ url: '/api/v1/storage/version' })).body).toBe('"2"')
+    expect((await app.inject({ url: '/api/v1/setting/STORE_VERSION' })).body).toBe('3')
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    expect((await app.inject({ url: '/api/v1/storage/version' })).body).toBe('1')
+  })
+
+  it('moves the settings version when a setting changes', async () => {
+    const before = (await app.inject({ url: '/api/v1/setting/version' })).json()
+    await app.inject({
+      method: 'POST',
+      url: '/__dev/settings',
+      payload: { IS_SITE_NOT_WORKING: true },
+    })
+    expect((await app.inject({ url: '/api/v1/setting/version' })).json()).not.toEqual(before)
+    expect((await app.inject({ url: '/api/v1/setting' })).json().IS_SITE_NOT_WORKING).toBe(true)
+  })
+
+  it('tags the catalog and answers 304 to a fresh copy', async () => {
+    const first = await app.inject({
+      url: '/api/v1/catalog',
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(first.headers['content-encoding']).toBe('gzip')
+    const etag = String(first.headers.etag)
+    expect(
+      (await app.inject({ url: '/api/v1/catalog', headers: { 'if-none-match': etag } })).statusCode,
+    ).toBe(304)
+  })
+
+  it('has every information page in every city', async () => {
+    for (const city of CITIES) {
+      for (const slug of PAGE_SLUGS) {
+        expect((await app.inject({ url: `/api/v1/page/${slug}/${city.iikoId}` })).statusCode).toBe(
+          200,
+        )
+      }
+    }
+    expect((await app.inject({ url: `/api/v1/page/nope/${CITIES[0].iikoId}` })).statusCode).toBe(
+      404,
+    )
+  })
+
+  it('takes a job application once a minute per phone', async () => {
+    const send = async (body: object) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/v1/form/vacancy?type=yandex&token=${await captchaToken(app)}`,
+        payload: body,
+      })
+    const form = { fio: 'Иванов Иван', phone: '+7 (912) 000-11-22', vacancies: 'Повар' }
+    expect((await send({ ...form, fio: ' ' })).json().message).toBe(
+      'Все поля должны быть заполнены',
+    )
+    expect((await send({ ...form, vacancies: 'Директор' })).statusCode).toBe(422)
+    expect((await send(form)).statusCode).toBe(200)
+    expect((await send(form)).statusCode).toBe(422)
+  })
+
+  it('geocodes seeded streets both ways in the vendor shape', async () => {
+    const q = encodeURIComponent('Самарская область, Самара, Мичурина, 15')
+    const fwd = (
+      await app.inject({ url: `/__sandbox/geocoder/1.x/?format=json&apikey=k&geocode=${q}` })
+    ).json()
+    const pos = fwd.response.GeoObjectCollection.featureMember[0].GeoObject.Point.pos
+      .split(' ')
+      .map(Number)
+    expect(pos).toHaveLength(2)
+    const back = (
+      await app.inject({
+        url: `/__sandbox/geocoder/1.x/?format=json&apikey=k&geocode=${pos.join(',')}`,
+      })
+    ).json()
+    const comps =
+      back.response.GeoObjectCollection.featureMember[0].GeoObject.metaDataProperty.GeocoderMetaData
+        .Address.Components
+    expect(comps.find((c: { kind: string }) => c.kind === 'street').name).toBe('Мичурина')
+    const none = (
+      await app.inject({
+        url: `/__sandbox/geocoder/1.x/?format=json&apikey=k&geocode=${encodeURIComponent('Луна, Кратерная, 1')}`,
+      })
+    ).json()
+    expect(none.response.GeoObjectCollection.featureMember).toEqual([])
+  })
+
+  it('switches a stand-in to fail', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/sandbox', payload: { captcha: 'fail' } })
+    expect((await app.inject({ url: '/__sandbox/captcha.js' })).statusCode).toBe(503)
+    expect((await app.inject({ method: 'POST', url: '/__sandbox/captcha/token' })).statusCode).toBe(
+      503,
+    )
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    expect((await app.inject({ url: '/__sandbox/captcha.js' })).statusCode).toBe(200)
+  })
+})
+
+it('mounts no demo controls and no stand-ins outside demo mode', async () => {
+  const prod = await testApp({ DEMO_MODE: '0' })
+  expect((await prod.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(404)
+  expect((await prod.inject({ url: '/__sandbox/captcha.js' })).statusCode).toBe(404)
+  await prod.close()
+})
