@@ -113,12 +113,13 @@ export function shellRoutes(ctx: Ctx) {
         fs.existsSync(file) &&
         fs.statSync(file).isFile()
       ) {
+        // Hashed build files never change; the rest (icons, robots) may.
         const immutable = rel.startsWith('assets/')
-        reply.header(
-          'Cache-Control',
-          immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+        return reply.sendFile(
+          rel,
+          dist,
+          immutable ? { maxAge: '365d', immutable: true } : { maxAge: '1h' },
         )
-        return reply.sendFile(rel, dist)
       }
       // A missing asset is a 404, not a page: a stale tab asking for an old chunk must fail fast.
       if (/\.[a-z0-9]{1,8}$/i.test(rel)) return reply.code(404).type('text/plain').send('Not found')
