@@ -8,6 +8,7 @@ import BaseCheckbox from './base-checkbox.vue'
 import BaseTextarea from './base-textarea.vue'
 import AppDownCounter from './app-down-counter.vue'
 import AppExternalLink from './app-external-link.vue'
+import BaseSelect from './base-select.vue'
 import { popoverOffsets } from './base-popup-information-geometry'
 
 const global = { directives: { phoneMask: {} }, stubs: { SvgIcon: true } }
@@ -183,5 +184,45 @@ describe('AppExternalLink', () => {
     const a = wrapper.find('a')
     expect(a.attributes('href')).toBe(shown)
     expect(a.attributes()).toMatchObject({ target: '_blank', rel: 'nofollow noopener noreferrer' })
+  })
+})
+
+describe('BaseSelect', () => {
+  const streets = [
+    { iikoId: 's1', name: 'Ленина' },
+    { iikoId: 's2', name: 'Мира' },
+  ]
+
+  it('searches the items, cannot be cleared and reports the chosen item', async () => {
+    const wrapper = mount(BaseSelect, { props: { items: streets, value: streets[0] } })
+    const inner = wrapper.findComponent({ name: 'vue-multiselect' })
+    expect(inner.props()).toMatchObject({
+      options: streets,
+      label: 'name',
+      trackBy: 'iikoId',
+      searchable: true,
+      allowEmpty: false,
+      maxHeight: 150,
+      placeholder: 'Начните вводить',
+      selectLabel: '',
+      deselectLabel: '',
+      selectedLabel: '',
+      modelValue: streets[0],
+    })
+    inner.vm.$emit('update:modelValue', streets[1])
+    expect(wrapper.emitted('input')).toEqual([[streets[1]]])
+    await wrapper.setProps({ value: streets[1] })
+    await wrapper.setProps({ value: streets[0] })
+    expect(inner.props('modelValue')).toEqual(streets[0])
+  })
+
+  it('says when nothing is found and when there is nothing to choose', async () => {
+    const wrapper = mount(BaseSelect, { props: { items: [] }, attachTo: document.body })
+    await wrapper.find('.multiselect').trigger('focus')
+    expect(wrapper.text()).toContain('Начните вводить название.')
+    await wrapper.setProps({ items: streets })
+    await wrapper.find('input').setValue('Пушкина')
+    expect(wrapper.text()).toContain('Ничего не найдено')
+    wrapper.unmount()
   })
 })
