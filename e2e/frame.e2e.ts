@@ -229,7 +229,9 @@ test.describe('messages and errors', () => {
     await expect(toast).toHaveCount(0)
   })
 
-  test('an unknown path shows the 404 page inside the layout', async ({ page }, info) => {
+  test('an unknown path and a failed validation show the 404 page inside the layout', async ({
+    page,
+  }, info) => {
     await asReturningVisitor(page)
     await page.goto('/no-such-page')
     const error = page.locator('.layout__page .error-page')
@@ -239,6 +241,14 @@ test.describe('messages and errors', () => {
     await expect(page.locator('#captcha-container')).toHaveCount(1)
     await expect(page.locator('header.header')).toBeVisible()
     if (isPhone(info)) await expect(bottomMenu(page)).toBeVisible()
+    await error.getByRole('link', { name: 'Вернуться на главную' }).click()
+    await expect(page).toHaveURL(/\/$/)
+    await expect(page.locator('.error-page')).toHaveCount(0)
+
+    // A section that the menu does not hold fails its validation and shows the same page.
+    await page.goto('/catalog/no-such-section')
+    await expect(error.locator('.error-page__code')).toHaveText('404')
+    await expect(page).toHaveURL(/\/catalog\/no-such-section$/)
     await error.getByRole('link', { name: 'Вернуться на главную' }).click()
     await expect(page).toHaveURL(/\/$/)
     await expect(page.locator('.error-page')).toHaveCount(0)
