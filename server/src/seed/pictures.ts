@@ -180,24 +180,23 @@ function banner(
   subtitle: string,
 ): string {
   const a = ['#ff6523', '#e2471b', '#f2994a'][seed.length % 3]
-  const b = '#b8320f'
   const r = rnd(seed)
-  const circles = Array.from({ length: 7 }, (_, i) => {
-    const rad = (height / 5) * (0.6 + r())
-    return roll(
-      width * (0.62 + r() * 0.38),
-      height * (0.15 + r() * 0.75),
-      rad,
-      hue(seed, i),
-      hue(seed, i + 1),
-    )
-  })
-  const size = Math.round(Math.min(width / 12, height / 5))
+  const side = Math.min(width, height)
+  // Rolls sit at the corners, the words in the middle, so any centred crop keeps the text.
+  const corners = [
+    [0.02, 0.08],
+    [0.98, 0.12],
+    [0.04, 0.92],
+    [0.96, 0.9],
+  ].map(([x, y], i) =>
+    roll(width * x, height * y, side * (0.16 + r() * 0.06), hue(seed, i), hue(seed, i + 3)),
+  )
+  const size = Math.round(Math.min((width * 0.8) / (title.length * 0.72), side / 5.5))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-    <rect width="${width}" height="${height}" fill="url(#g)"/>${circles.join('')}
-    <text x="${width * 0.06}" y="${height * 0.42}" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="${size}" fill="#fff">${title}</text>
-    <text x="${width * 0.06}" y="${height * 0.42 + size * 1.3}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${Math.round(size * 0.55)}" fill="#fff">${subtitle}</text>
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="#b8320f"/></linearGradient></defs>
+    <rect width="${width}" height="${height}" fill="url(#g)"/>${corners.join('')}
+    <text x="${width / 2}" y="${height / 2}" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="${size}" fill="#fff">${title}</text>
+    <text x="${width / 2}" y="${height / 2 + size * 1.1}" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="${Math.round(size * 0.5)}" fill="#fff">${subtitle}</text>
   </svg>`
 }
 

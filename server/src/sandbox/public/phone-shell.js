@@ -1,5 +1,6 @@
 // Stand-in for the phone application's bridge (push permission, token, taps; keyboard events).
-// Tests drive it through window.PhoneShell.__sandbox.
+// Exposed as window.AppShell (PushNotifications, Keyboard); tests drive it through
+// window.AppShell.__sandbox (permission, token, registerFails, emit(event, data)).
 ;(function () {
   var listeners = {}
   function on(event, cb) {
@@ -24,8 +25,8 @@
     emit: emit,
     calls: [],
   }
-  window.PhoneShell = {
-    push: {
+  window.AppShell = {
+    PushNotifications: {
       requestPermissions: function () {
         control.calls.push('requestPermissions')
         return Promise.resolve({ receive: control.permission })
@@ -40,7 +41,8 @@
       },
       addListener: on,
     },
-    keyboard: { addListener: on },
+    // Events: keyboardWillShow, keyboardWillHide.
+    Keyboard: { addListener: on },
     __sandbox: control,
   }
 })()
