@@ -1,15 +1,15 @@
 import Cookies from 'js-cookie'
 import Notifications from '@kyvg/vue3-notification'
-import { vMaska } from 'maska/vue'
 import { setAppInstance } from '../app-instance'
 import { installApiHooks } from '../api-hooks'
-import { executeYandexCaptcha, getResponseYandexCaptcha } from '../captcha'
+import { captchaServices } from './captcha-services'
 import { initMetrika, initPageTracking } from '../counters'
 import { initDevice } from '../device'
 import { installErrorReporting } from '../error-reporting'
 import { createHttp, plainHttp } from '../http'
 import { imageUrl } from '../image'
 import { setupPersistence } from '../persistence'
+import { inputMask } from '../input-mask'
 import { phoneMask } from '../phone-mask'
 import { initPush } from '../push'
 import { swipe } from '../swipe'
@@ -82,6 +82,7 @@ export const startupSteps: StartupStep[] = [
   {
     name: 'captcha',
     run: ({ app }) => {
+      const { executeYandexCaptcha, getResponseYandexCaptcha } = captchaServices
       app.provide('executeYandexCaptcha', executeYandexCaptcha)
       app.provide('getResponseYandexCaptcha', getResponseYandexCaptcha)
       app.config.globalProperties.$executeYandexCaptcha = executeYandexCaptcha
@@ -105,7 +106,7 @@ export const startupSteps: StartupStep[] = [
   {
     name: 'mask directive',
     run: ({ app }) => {
-      app.directive('maska', vMaska)
+      app.directive('maska', inputMask)
     },
   },
   { name: 'error handler', run: ({ app }) => installErrorHandler(app) },
