@@ -22,7 +22,7 @@ import { RuntimeState } from './state.js'
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
+    logger: { level: process.env.LOG_LEVEL || 'warn' },
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     ajv: {
@@ -67,6 +67,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   )
 
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
+  app.addHook('onSend', async (_request, reply) => {
+    reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'strict-origin-when-cross-origin')
+  })
   if (config.clientOrigin) {
     // A separately hosted client may call the API; only that origin is allowed.
     app.addHook('onRequest', async (request, reply) => {
