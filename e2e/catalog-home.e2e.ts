@@ -249,3 +249,25 @@ test('slides sit in the header slider with preload links and internal links only
     .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''))
   for (const href of hrefs) expect(href === '#' || /^\/(?![/\\])/.test(href)).toBe(true)
 })
+
+test('the banners turn every three seconds and the carousel code arrives only for the first turn', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'on a wide screen every banner is in view at once')
+  const fetched: number[] = []
+  page.on('request', (req) => {
+    if (/\/assets\/app-carousel-lib-[^/]+\.js$/.test(req.url())) fetched.push(Date.now())
+  })
+  await page.goto('/')
+  const bullets = page.locator('#header-slider .swiper-pagination-bullet')
+  await expect(bullets.first()).toHaveClass(/swiper-pagination-bullet-active/)
+  const count = await bullets.count()
+  test.skip(count < 3, 'the demo data has fewer than three phone slides')
+  await page.waitForTimeout(2000)
+  expect(fetched).toHaveLength(0)
+  await expect(bullets.nth(1)).toHaveClass(/swiper-pagination-bullet-active/, { timeout: 3000 })
+  expect(fetched.length).toBeGreaterThan(0)
+  await expect(bullets.nth(2)).toHaveClass(/swiper-pagination-bullet-active/, { timeout: 4000 })
+  await bullets.nth(0).click()
+  await expect(bullets.nth(0)).toHaveClass(/swiper-pagination-bullet-active/)
+})

@@ -121,6 +121,46 @@ describe('AppSlider', () => {
   })
 })
 
+describe('header over the slider', () => {
+  it.each([
+    ['', '-60px 0px 0px 0px'],
+    ['24px', '-84px 0px 0px 0px'],
+    ['abc', '-60px 0px 0px 0px'],
+  ])('with the inset %j watches below %s and reports the first entry', (inset, margin) => {
+    let report: (entries: { isIntersecting: boolean }[]) => void = () => {}
+    let options: IntersectionObserverInit = {}
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report, opts: IntersectionObserverInit) {
+          report = cb
+          options = opts
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    document.documentElement.style.setProperty('--safe-area-inset-top', inset)
+    const store = createStore({})
+    const commit = vi.fn()
+    store.commit = commit as never
+    mount(AppSlider, {
+      slots: { default: '<div class="swiper-slide" />' },
+      global: {
+        plugins: [[store, key]],
+        stubs: { AppCarousel: { template: '<div><slot /></div>' } },
+      },
+    })
+    expect(options.rootMargin).toBe(margin)
+    report([{ isIntersecting: false }, { isIntersecting: true }])
+    expect(commit).toHaveBeenLastCalledWith('view/setIsHeaderOnSlider', false)
+    report([{ isIntersecting: true }])
+    expect(commit).toHaveBeenLastCalledWith('view/setIsHeaderOnSlider', true)
+    vi.unstubAllGlobals()
+    document.documentElement.style.removeProperty('--safe-area-inset-top')
+  })
+})
+
 describe('AppMainTextBlock', () => {
   it.each([
     [{ default: '<p>Текст</p>' }, false, false],
