@@ -271,3 +271,16 @@ test('the banners turn every three seconds and the carousel code arrives only fo
   await bullets.nth(0).click()
   await expect(bullets.nth(0)).toHaveClass(/swiper-pagination-bullet-active/)
 })
+
+test('the header takes over the category bar once its slot has scrolled under the header', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(page.locator('.catalog-section').first()).toBeVisible()
+  const header = page.locator('header.header')
+  await expect(header).not.toHaveClass(/header--with-categories/)
+  await page.evaluate(() => window.scrollTo(0, 1200))
+  await expect(header).toHaveClass(/header--with-categories/)
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await expect(header).not.toHaveClass(/header--with-categories/)
+})
