@@ -6,6 +6,7 @@ interface Modifier {
 }
 interface Product {
   id: string
+  allergens?: { code: string }[] | null
   name: string
   price: number
   oldPrice?: number | string | null
@@ -49,16 +50,20 @@ function displayPrice(p: Product): { price: number; from: boolean } {
 }
 
 // A returning visitor: the city was chosen before, so no chooser covers the page.
-test.beforeEach(async ({ page, api }) => {
+async function returningVisitor(page: Page, api: APIRequestContext, user: object = {}) {
   const version = await (await api.get('/api/v1/setting/STORE_VERSION')).json()
   const key = 'store-' + String(version || 1)
-  const entry = JSON.stringify({ user: { isAlreadySelectedCity: true } })
+  const entry = JSON.stringify({ user: { isAlreadySelectedCity: true, ...user } })
   await page.addInitScript(
     ([k, v]) => {
       if (!localStorage.getItem(k)) localStorage.setItem(k, v)
     },
     [key, entry] as const,
   )
+}
+
+test.beforeEach(async ({ page, api }, testInfo) => {
+  if (!testInfo.title.includes('allergen')) await returningVisitor(page, api)
 })
 
 const section = (page: Page, slug: string) => page.locator(`#catalog-section-${slug}`)
@@ -283,4 +288,22 @@ test('the header takes over the category bar once its slot has scrolled under th
   await expect(header).toHaveClass(/header--with-categories/)
   await page.evaluate(() => window.scrollTo(0, 0))
   await expect(header).not.toHaveClass(/header--with-categories/)
+})
+
+test('dishes with an excluded allergen leave the home page', async ({ page, api }) => {
+  await returningVisitor(page, api, { userAllergens: ['fish'] })
+  const sections = await shownSections(api)
+  const hasFish = (p: Product) => (p.allergens ?? []).some((a) => a.code === 'fish')
+  const fishy = sections.flatMap((s) =>
+    s.items.filter(hasFish).map((item) => ({ slug: s.slug, item })),
+  )
+  expect(fishy.length).toBeGreaterThan(0)
+  await page.goto('/')
+  await expect(page.locator('.catalog-section').first()).toBeVisible()
+  for (const s of sections) {
+    const left = s.items.filter((p) => !hasFish(p))
+    if (!left.length) await expect(section(page, s.slug)).toHaveCount(0)
+    else await expect(cards(page, s.slug)).toHaveCount(Math.min(12, left.length))
+  }
+  for (const { slug, item } of fishy) await expect(card(page, slug, item.name)).toHaveCount(0)
 })
