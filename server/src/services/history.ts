@@ -1,5 +1,6 @@
 import type { Ctx } from '../context.js'
 import { STATUS_TEXT, type OrderStatus } from './orders.js'
+import { findModifier, findProduct } from './catalog.js'
 import { isServiceProduct } from './evaluation.js'
 
 interface OrderRow {
@@ -89,6 +90,22 @@ export function historyOf(ctx: Ctx, userId: number) {
   }))
 }
 
+/** A past modifier as the cart takes it back: its stored amount and price, the catalog's codes. */
+function modifierRecord(productId: string, m: StoredMod) {
+  const product = findProduct(productId)
+  const current = product ? findModifier(product, m.id) : undefined
+  return {
+    iikoId: m.id,
+    id: m.id,
+    name: m.name,
+    amount: m.amount,
+    price: m.price,
+    ...(current
+      ? { code: current.code, groupId: current.groupId, groupName: current.groupName }
+      : {}),
+  }
+}
+
 export function lastOrderOf(ctx: Ctx, userId: number) {
   const order = ctx.db
     .prepare(
@@ -96,22 +113,17 @@ export function lastOrderOf(ctx: Ctx, userId: number) {
     )
     .get(userId) as OrderRow | undefined
   if (!order) return {}
-  const lines = visibleLines(ctx, [order.id]).get(order.id) ?? []
+  // A coupon's gift is not repeated: the coupon is not applied again.
+  const lines = (visibleLines(ctx, [order.id]).get(order.id) ?? []).filter((l) => !l.from_promocode)
   return {
     orderId: order.id,
     createdAt: new Date(order.created_at).toISOString(),
     products: lines.map((l) => ({
       productId: l.product_id,
-      isGift: Boolean(l.is_gift || l.from_promocode),
+      isGift: Boolean(l.is_gift),
       amount: l.amount,
       name: l.name,
-      mods: mods(l).map((m) => ({
-        iikoId: m.id,
-        id: m.id,
-        name: m.name,
-        amount: m.amount,
-        price: m.price,
-      })),
+      mods: mods(l).map((m) => modifierRecord(l.product_id, m)),
     })),
   }
 }
