@@ -307,3 +307,30 @@ test('dishes with an excluded allergen leave the home page', async ({ page, api 
   }
   for (const { slug, item } of fishy) await expect(card(page, slug, item.name)).toHaveCount(0)
 })
+
+test('a section shows its promo picture only once all its dishes are shown', async ({
+  page,
+  api,
+}) => {
+  const promos = (await (await api.get('/api/v1/setting')).json()).SECTION_PROMO_IMAGES as
+    Record<string, { desktop: string; mobile: string }> | undefined
+  const sections = await shownSections(api)
+  const long = sections.find((s) => s.items.length > 12 && promos?.[s.slug])
+  const short = sections.find((s) => s.items.length <= 12 && promos?.[s.slug])
+  test.skip(!long, 'no long section with a promo picture in the demo data')
+  await page.route('**/images/promo/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: PIXEL }),
+  )
+  await page.goto('/')
+  const tile = (slug: string) => section(page, slug).locator('.catalog-item--image')
+  await expect(cards(page, long!.slug)).toHaveCount(12)
+  await expect(tile(long!.slug)).toHaveCount(0)
+  if (short) await expect(tile(short.slug)).toHaveCount(0)
+  await section(page, long!.slug)
+    .getByRole('button', { name: 'Показать все товары категории' })
+    .click()
+  await expect(tile(long!.slug).locator('img:visible')).toHaveAttribute(
+    'src',
+    page.viewportSize()!.width >= 768 ? promos![long!.slug].desktop : promos![long!.slug].mobile,
+  )
+})
