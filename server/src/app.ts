@@ -1,7 +1,9 @@
 import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config.js'
 import type { Ctx } from './context.js'
+import { STATIC_DIR } from './paths.js'
 import { isEmpty, openDatabase } from './db/index.js'
 import { accountRoutes } from './routes/account.js'
 import { devRoutes } from './routes/dev.js'
@@ -87,6 +89,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     })
   }
 
+  // Only for reply.sendFile; every file route checks its own path.
+  await app.register(fastifyStatic, { root: STATIC_DIR, serve: false })
   await app.register(publicRoutes(ctx))
   await app.register(smsRoutes(ctx))
   await app.register(accountRoutes(ctx))

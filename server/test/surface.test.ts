@@ -32,6 +32,15 @@ describe('image proxy', () => {
     expect(res.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
   })
 
+  it('serves the pictures that settings name by address as they are', async () => {
+    const res = await app.inject({ url: '/images/promo/rolls-mobile.png' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect((await app.inject({ url: '/images/dishes/..%2F..%2Fcontent%2Fno-photo.svg' })).statusCode).not.toBe(
+      200,
+    )
+  })
+
   it.each([
     ['a parent path', '/_ipx/_/images/%2E%2E/%2E%2E/package.json', 403],
     ['an encoded parent path', '/_ipx/_/images%2F..%2F..%2Fsrc%2Fapp.ts', 403],

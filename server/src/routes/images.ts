@@ -67,6 +67,13 @@ export function imageRoutes() {
   const cache = new Map<string, { data: Buffer; type: string }>()
 
   return async (app: FastifyInstance) => {
+    // Pictures that the settings name by address (section promo tiles, stories) are used as they are.
+    app.get<{ Params: { '*': string } }>('/images/*', async (req, reply) => {
+      const rel = safeImagePath('images/' + req.params['*'])
+      if (!fs.existsSync(path.join(STATIC_DIR, rel))) fail(404, 'Изображение не найдено')
+      return reply.sendFile(rel, STATIC_DIR, { maxAge: '1d' })
+    })
+
     app.get<{ Params: { ops: string; '*': string } }>(
       '/_ipx/:ops/*',
       { compress: false },

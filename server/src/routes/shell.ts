@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -70,13 +69,6 @@ export function shellRoutes(ctx: Ctx) {
   }
 
   return async (app: FastifyInstance) => {
-    // Our own static files: the placeholder picture and the server-drawn images.
-    await app.register(fastifyStatic, {
-      root: STATIC_DIR,
-      prefix: '/__static/',
-      serve: false,
-      decorateReply: true,
-    })
     app.get('/content/no-photo.svg', (_req, reply) =>
       reply
         .header('Cache-Control', 'public, max-age=86400')

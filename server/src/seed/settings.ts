@@ -146,7 +146,7 @@ function cityData(city: SeedCity) {
         : '<p>Принимаем заказы круглосуточно</p>',
     mapIframe: `<p>Зоны доставки в ${city.cityIn} показаны на карте при добавлении адреса.</p>`,
     restList: ZONES[city.key]
-      .filter((z) => z.phone)
+      .filter((z) => !z.isRestHide)
       .map((z) => ({ address: z.address, times: TIMES, phone: z.phone })),
     social: { vk: `https://vk.com/zumti_${city.slug}` },
   }
