@@ -24,6 +24,9 @@ export function smsRoutes(ctx: Ctx) {
       },
       async (req) => {
         const phone = normalizePhone(req.params.phone) ?? fail(422, BAD_PHONE)
+        // No SMS gateway is wired in: outside demo mode a code could not reach the customer, so
+        // the request is refused rather than answered as sent. A deployment plugs its sender in here.
+        if (!ctx.config.demoMode) fail(503, 'Отправка SMS временно недоступна. Попробуйте позже.')
         // The wait comes first, so an early repeat is told when it may ask again.
         ctx.auth.assertCanResend(phone)
         await requireCaptcha(ctx, req.body?.token, req.ip)
@@ -32,7 +35,6 @@ export function smsRoutes(ctx: Ctx) {
           ctx.devSms.set(phone, code)
           console.log(`[demo] SMS code for ${phone}: ${code}`)
         }
-        // No gateway is wired in: outside demo mode a deployment plugs its SMS sender in here.
         return { success: true, expireAt: resendAt }
       },
     )
