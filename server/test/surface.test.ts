@@ -36,9 +36,9 @@ describe('image proxy', () => {
     const res = await app.inject({ url: '/images/promo/rolls-mobile.png' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
-    expect((await app.inject({ url: '/images/dishes/..%2F..%2Fcontent%2Fno-photo.svg' })).statusCode).not.toBe(
-      200,
-    )
+    expect(
+      (await app.inject({ url: '/images/dishes/..%2F..%2Fcontent%2Fno-photo.svg' })).statusCode,
+    ).not.toBe(200)
   })
 
   it.each([
@@ -189,6 +189,21 @@ describe('contract details', () => {
       })
     ).json()
     expect(none.response.GeoObjectCollection.featureMember).toEqual([])
+  })
+
+  it('a stand-in switched to hang never answers, and does not hold up closing', async () => {
+    const other = await testApp()
+    await other.inject({ method: 'POST', url: '/__dev/sandbox', payload: { geocoder: 'hang' } })
+    let answered = false
+    void other.inject({ url: '/__sandbox/geocoder/1.x/?format=json&apikey=k&geocode=x' }).then(
+      () => (answered = true),
+      () => (answered = true),
+    )
+    await new Promise((r) => setTimeout(r, 100))
+    expect(answered).toBe(false)
+    const started = Date.now()
+    await other.close()
+    expect(Date.now() - started).toBeLessThan(5000)
   })
 
   it('switches a stand-in to fail', async () => {

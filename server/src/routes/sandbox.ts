@@ -21,7 +21,7 @@ const HANG_MS = 120_000
 
 // The vendor stand-ins. Mounted only in demo mode; each obeys its switch in ctx.sandbox.modes.
 export function sandboxRoutes(ctx: Ctx) {
-  const held = new Set<NodeJS.Timeout>()
+  const held = new Map<NodeJS.Timeout, FastifyReply>()
   const scripts = new Map<string, string>()
   for (const file of Object.keys(SCRIPTS))
     scripts.set(file, fs.readFileSync(path.join(SANDBOX_PUBLIC_DIR, file), 'utf8'))
@@ -38,7 +38,7 @@ export function sandboxRoutes(ctx: Ctx) {
         held.delete(t)
         reply.raw.destroy()
       }, HANG_MS)
-      held.add(t)
+      held.set(t, reply)
       reply.raw.on('close', () => {
         clearTimeout(t)
         held.delete(t)
@@ -49,7 +49,14 @@ export function sandboxRoutes(ctx: Ctx) {
   }
 
   return async (app: FastifyInstance) => {
-    app.addHook('onClose', async () => held.forEach((t) => clearTimeout(t)))
+    // Held requests would keep the server from closing: drop them first.
+    app.addHook('preClose', async () => {
+      for (const [t, reply] of held) {
+        clearTimeout(t)
+        reply.raw.destroy()
+      }
+      held.clear()
+    })
 
     app.get<{ Params: { file: string } }>('/__sandbox/:file', async (req, reply) => {
       const service = SCRIPTS[req.params.file]
