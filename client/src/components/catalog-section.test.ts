@@ -17,14 +17,15 @@ function section(count: number): CatalogGroup {
     { length: count },
     (_, i) => ({ id: 'p' + i, name: 'Блюдо ' + i }) as SectionItem,
   )
-  return shallowReactive({
+  const record: CatalogGroup = {
     id: 'rolls',
     name: 'Роллы',
     slug: 'rolls',
     isIncludedInMenu: true,
     isShown: false,
     items,
-  })
+  }
+  return shallowReactive(record) as CatalogGroup
 }
 
 function mountSection(data: CatalogGroup, props: Record<string, unknown> = {}) {
