@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js'
 import type { StandInMode, StandInName } from '../sandbox/state.js'
 import { seedDatabase } from '../seed/index.js'
 import { fail } from '../services/errors.js'
-import { advanceOrder, ORDER_STATUSES } from '../services/orders.js'
+import { ORDER_STATUSES, setOrderStatus } from '../services/orders.js'
 import { normalizePhone } from '../services/phone.js'
 
 const VERSION_KEYS = ['SETTINGS_VERSION', 'STORE_VERSION', 'MOBILE_APP_VERSION'] as const
@@ -97,7 +97,7 @@ export function devRoutes(ctx: Ctx) {
           },
         },
       },
-      async (req) => advanceOrder(ctx, Number(req.body.orderId), req.body.status),
+      async (req) => setOrderStatus(ctx, Number(req.body.orderId), req.body.status),
     )
 
     // Stand-in switches: {"captcha": "fail"} makes the captcha fail, "hang" never answers, "ok" heals.

@@ -213,10 +213,9 @@ function jobs(): Job[] {
     list.push({ file, svg: () => (p.type === 'modifier' ? toppingPicture(p) : dishSvg(p)) })
   }
   const sample = (group: string) => PRODUCTS.find((p) => p.parentGroup === group)!
-  for (const [key, g] of Object.entries(SECTION)) {
+  for (const g of Object.values(SECTION)) {
     if (!g.image) continue
     list.push({ file: g.image.slice('/images/'.length), svg: () => dishSvg(sample(g.id)) })
-    void key
   }
   const banners: [string, number, number, string, string][] = [
     ['slides/slide-1-mobile.png', 828, 620, 'Роллы дня', 'Скидка до 15%'],

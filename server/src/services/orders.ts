@@ -55,8 +55,6 @@ export function setOrderStatus(ctx: Ctx, orderId: number, status?: string) {
   })()
 }
 
-export const advanceOrder = setOrderStatus
-
 export interface OrderBody {
   user?: { id?: string | number; phone?: string; name?: string }
   coupon?: string
