@@ -136,6 +136,9 @@ test('a token the back end no longer knows signs out at start-up with the expiry
   api,
 }) => {
   await signIn(page, api)
+  // Let the refresh that follows sign-in finish, so the old page sees no 401 of its own.
+  await page.waitForLoadState('networkidle')
+  expect(await storedToken(page)).not.toBeNull()
   await api.post('/__dev/reset')
   await page.reload()
   await expect(
