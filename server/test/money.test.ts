@@ -125,6 +125,12 @@ describe('cart evaluation', () => {
       { discount: 190, free: [p('gift-mochi').code] },
     ],
     [
+      'free product granted before the cart has added its line',
+      'MOCHI',
+      [{ slug: 'philadelphia' }],
+      { discount: 190, free: [p('gift-mochi').code] },
+    ],
+    [
       'free product with modifiers, priced with them',
       'PIZZAGIFT',
       [

@@ -77,6 +77,7 @@ export function promoRoutes(ctx: Ctx) {
           lines,
           cityIikoId,
           checkCity: false,
+          coverGrantsToAdd: true,
         })
         return {
           discountTotal: result.discountTotal,

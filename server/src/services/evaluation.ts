@@ -2,7 +2,7 @@ import type { Ctx } from '../context.js'
 import { CITIES } from '../seed/cities.js'
 import { SECTION, type Product } from '../seed/menu.js'
 import { FREE_DELIVERY_FROM } from '../seed/settings.js'
-import { findModifier, findProduct, isHiddenInCity } from './catalog.js'
+import { findModifier, findProduct, findProductByCode, isHiddenInCity } from './catalog.js'
 import { HttpError } from './errors.js'
 
 export interface LineInput {
@@ -126,7 +126,17 @@ export function priceLines(
  */
 export function evaluate(
   ctx: Ctx,
-  input: { coupon: string; lines: LineInput[]; cityIikoId: string; checkCity?: boolean },
+  input: {
+    coupon: string
+    lines: LineInput[]
+    cityIikoId: string
+    checkCity?: boolean
+    /**
+     * The cart adds a granted product without a choice to make as soon as the answer names it and
+     * does not ask again, so the answer's discount must already cover that product's value.
+     */
+    coverGrantsToAdd?: boolean
+  },
 ): Evaluation {
   const { cityIikoId } = input
   const lines = priceLines(ctx, input.lines, cityIikoId, input.checkCity ?? true)
@@ -179,6 +189,16 @@ export function evaluate(
     discount += l.unitPrice
     counted.add(l.product.code)
   }
+  let grantsToAdd = 0
+  if (input.coverGrantsToAdd) {
+    for (const code of free) {
+      if (counted.has(code)) continue
+      const p = findProductByCode(code)
+      if (!p || p.groupModifiers.length > 0) continue
+      grantsToAdd += p.price
+    }
+    discount += grantsToAdd
+  }
 
   // One snack gift unit for every three snack units (snacks marked sale: false do not count).
   const snackGroups = ctx.state.setting<string[]>('SNACKS_GROUP_ID') ?? []
@@ -205,7 +225,7 @@ export function evaluate(
     lines,
     cartTotal,
     goodsTotal,
-    discountTotal: money(Math.min(discount, cartTotal)),
+    discountTotal: money(Math.min(discount, cartTotal + grantsToAdd)),
     freeProducts: [...free],
     lostGift: [],
     loyaltyProgramErrors: errors,
