@@ -19,6 +19,11 @@ const module: Module<AddressState, RootState> = {
   getters: {
     addresses: (state) => state.addresses,
     selectedAddress: (state) => state.selectedAddress,
+    // Addresses keep the city's name, not its id; nothing matches while no city is set.
+    addressesByCity: (state, _getters, rootState) => {
+      const cityName = rootState.city?.city?.name
+      return cityName ? state.addresses.filter((address) => address.city === cityName) : []
+    },
   },
   mutations: {
     resetState(state) {
