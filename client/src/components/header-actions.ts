@@ -9,4 +9,4 @@ export function showCallingModal(store: AppStore): void {
 }
 
 // The chain's franchise site, a built-in link.
-export const FRANCHISE_SITE_URL = 'https://franchise.zumti-sushi.ru/'
+export { FRANCHISE_SITE_URL } from '@/core/contacts'
