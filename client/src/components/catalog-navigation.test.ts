@@ -246,4 +246,21 @@ describe('CatalogHeaderCategories', () => {
       expect(strip.scrollLeft).toBe(90)
     }
   })
+
+  it('a drag that ends over an entry does not tap it; a press without a move does', async () => {
+    const { wrapper } = await bar()
+    const strip = wrapper.get('.catalog-header-categories--header .catalog-header-categories-strip')
+    const wok = () =>
+      wrapper.findAll('.catalog-header-categories--header .catalog-header-category')[2]
+    for (const [to, tapped] of [
+      [150, false],
+      [198, true],
+    ] as const) {
+      await strip.trigger('mousedown', { pageX: 200 })
+      await strip.trigger('mousemove', { pageX: to })
+      await strip.trigger('mouseup', { pageX: to })
+      await wok().trigger('click')
+      expect(wok().classes().includes('catalog-header-category--active')).toBe(tapped)
+    }
+  })
 })
