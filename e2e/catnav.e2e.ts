@@ -173,3 +173,31 @@ test('excluding an allergen in the detail view hides the dishes that contain it'
   await page.getByRole('button', { name: 'Исключить аллергены' }).click()
   await expect(modal.locator('.checkbox', { hasText: 'Рыба' }).locator('input')).toBeChecked()
 })
+
+test('the in-page strip comes back with the home page and still drags sideways', async ({
+  page,
+}) => {
+  await page.goto('/promo')
+  await page.locator('.header__logo').click()
+  const strip = pageStrip(page)
+  await expect(strip.locator('.catalog-header-category')).toHaveCount(5)
+  const overflow = await strip.evaluate((el) => el.scrollWidth - el.clientWidth)
+  test.skip(overflow < 40, 'the strip fits this width')
+  // The banners above it settle first, so the strip stays where it is measured.
+  await expect
+    .poll(async () => {
+      const before = (await strip.boundingBox())?.y
+      await page.waitForTimeout(150)
+      return before === (await strip.boundingBox())?.y
+    })
+    .toBe(true)
+  const box = (await strip.boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width - 20, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width - 60, y, { steps: 4 })
+  await page.mouse.up()
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(40)
+  // The drag ended over an entry without choosing it.
+  await expect(strip.locator('.catalog-header-category--active')).toHaveCount(0)
+})
