@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import type { RootState } from './types'
-import type { NotificationFeed } from '@/types/user'
+import type { NotificationFeed, NotificationItem } from '@/types/user'
+import { appInstance } from '@/core/app-instance'
 
 export interface NotificationState {
   /** The last feed received; the empty list until the first answer replaces it. */
@@ -16,6 +17,22 @@ function startOfToday(): string {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString()
 }
 
+/** The feed's items, or null while no feed has been received (or a stored one is damaged). */
+export function feedItems(feed: unknown): NotificationItem[] | null {
+  const items = (feed as NotificationFeed | null)?.items
+  return Array.isArray(items) ? items : null
+}
+
+/** Items created strictly after the check date; null while there is no feed to count. */
+export function countNewSince(feed: unknown, checkDate: unknown): number | null {
+  const items = feedItems(feed)
+  if (!items) return null
+  if (checkDate === null || checkDate === undefined || checkDate === '') return 0
+  const since = new Date(checkDate as string).getTime()
+  if (Number.isNaN(since)) return 0
+  return items.filter((item) => new Date(item?.createdAt).getTime() > since).length
+}
+
 const module: Module<NotificationState, RootState> = {
   namespaced: true,
   state: (): NotificationState => ({
@@ -24,11 +41,31 @@ const module: Module<NotificationState, RootState> = {
     lastCheckDateNotification: startOfToday(),
   }),
   getters: {
+    notifications: (state) => state.notifications,
     FCMToken: (state) => state.FCMToken,
+    countNewNotifications: (state) =>
+      countNewSince(state.notifications, state.lastCheckDateNotification),
+    hasNewNotifications: (_state, getters) => Number(getters.countNewNotifications) > 0,
   },
   mutations: {
+    setNotifications(state, feed: NotificationFeed) {
+      state.notifications = feed && typeof feed === 'object' ? feed : []
+    },
     setFCMToken(state, token: string | null) {
       state.FCMToken = token ?? null
+    },
+    setLastCheckDateNotification(state, date: Date | string) {
+      // Stored as ISO text either way, so a reload reads back the same moment.
+      const moment = new Date(date)
+      state.lastCheckDateNotification = Number.isNaN(moment.getTime())
+        ? startOfToday()
+        : moment.toISOString()
+    },
+  },
+  actions: {
+    async fetchNotifications({ commit }) {
+      const { data } = await appInstance.http.get<NotificationFeed>('/api/v1/notification')
+      commit('setNotifications', data)
     },
   },
 }
