@@ -158,6 +158,13 @@ describe('cart/addItem', () => {
     ])
   })
 
+  it('shows the snack notice for a gift line too, without evaluating it on its own', async () => {
+    store.commit('cart/setItems', [line('roll')])
+    await add({ productId: 'wings', isGift: true })
+    expect(calls).toHaveLength(1)
+    expect(env.modals.map((m) => m.name)).toEqual(['showSnackGiftModal'])
+  })
+
   it('keeps the last added line for a second, but never the delivery line', () => {
     vi.useFakeTimers()
     env.isAuth = false
@@ -195,6 +202,18 @@ describe('cart/syncSnackGift', () => {
     for (let i = 0; i < 3; i++) void add({ productId: 'wings' })
     await settle()
     expect(fries().map((l) => l.quantity)).toEqual([2])
+    void store.dispatch('cart/decreaseQtyById', 'wings').catch(() => undefined)
+    await settle()
+    expect(fries().map((l) => [l.quantity, l.isGift])).toEqual([[1, true]])
+  })
+
+  it('counts an ordinary line of the gift product and takes that whole line first', async () => {
+    store.commit('cart/setItems', [line('fries'), line('wings', { quantity: 3 })])
+    await settle()
+    expect(fries().map((l) => [l.quantity, l.isGift])).toEqual([[1, false]])
+    for (let i = 0; i < 3; i++) void add({ productId: 'wings' })
+    await settle()
+    expect(fries().map((l) => [l.quantity, l.isGift])).toEqual([[2, false]])
     void store.dispatch('cart/decreaseQtyById', 'wings').catch(() => undefined)
     await settle()
     expect(fries().map((l) => [l.quantity, l.isGift])).toEqual([[1, true]])

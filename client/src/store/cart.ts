@@ -387,8 +387,9 @@ const cart: Module<CartState, RootState> = {
         setTimeout(() => commit('setLastAddedProduct', null), LAST_ADDED_MS)
       }
 
-      if (line.isGift) return Promise.resolve()
-      return dispatch('processCart').then(() => {
+      // A gift line is not evaluated on its own, but a snack still brings the offer's notice.
+      const evaluated = line.isGift ? Promise.resolve() : dispatch('processCart')
+      return evaluated.then(() => {
         if (isSnack(product, rootGetters['setting/SNACKS_GROUP_ID'])) {
           commit('modal/showSnackGiftModal', undefined, { root: true })
         }
