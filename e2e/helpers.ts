@@ -21,3 +21,39 @@ export async function asReturningVisitor(
     [key, entry] as const,
   )
 }
+
+/**
+ * Signs a customer in through the API and hands the token to the client the way it keeps it: in
+ * its persisted entry, written before the first page load, with the city already chosen.
+ */
+export async function signIn(page: Page, api: APIRequestContext, phone: string): Promise<void> {
+  const masked = `8 (${phone.slice(2, 5)}) ${phone.slice(5, 8)}-${phone.slice(8, 10)}-${phone.slice(10)}`
+  await api.post('/__dev/settings', { data: { IS_WITHOUT_RECAPTCHA: true } })
+  const sent = await api.post('/api/v1/sms/send-sms/' + encodeURIComponent(masked), {
+    data: { token: null },
+  })
+  if (!sent.ok()) throw new Error('SMS request failed: ' + (await sent.text()))
+  const { code } = await (await api.get('/__dev/sms', { params: { phone } })).json()
+  const verified = await (
+    await api.post('/api/v1/sms/verify-sms', { data: { phone: masked, code } })
+  ).json()
+  if (!verified.success) throw new Error('SMS code was not accepted')
+  const headers = { Authorization: `Bearer ${verified.token}` }
+  let user = await api.get('/api/v1/user/' + encodeURIComponent(phone), { headers })
+  if (user.status() === 404) {
+    user = await api.post('/api/v1/user', { headers, data: { phone, name: 'Анна' } })
+  }
+  if (!user.ok()) throw new Error('user record failed: ' + user.status())
+  const version = await (await api.get('/api/v1/setting/STORE_VERSION')).json()
+  const key = 'store-' + String(version || 1)
+  const entry = JSON.stringify({
+    auth: { token: verified.token },
+    user: { user: await user.json(), isAlreadySelectedCity: true },
+  })
+  await page.addInitScript(
+    ([k, v]) => {
+      if (!localStorage.getItem(k)) localStorage.setItem(k, v)
+    },
+    [key, entry] as const,
+  )
+}
