@@ -10,6 +10,12 @@ export const FRANCHISE_SITE_URL = 'https://franchise.zumti-sushi.ru/'
 // Short number of the quality-control and service department, dialled as it stands.
 export const QUALITY_SHORT_NUMBER = '0590'
 
+// Further numbers on the delivery terms page, shown as text.
+export const CALL_CENTRE_SHORT_NUMBER = '0577'
+export const QUALITY_PHONE_NUMBER = '+7 (846) 200-05-90'
+export const FRANCHISE_PHONE_NUMBER = '8 (800) 350-05-77'
+export const FRANCHISE_CITY_PHONE_NUMBER = '+7 (846) 200-05-77'
+
 // Messenger chats of the quality-control department.
 export const QUALITY_WHATSAPP_URL = 'https://wa.me/78462000590'
 export const QUALITY_TELEGRAM_BOT_URL = 'https://t.me/zumti_quality_bot'

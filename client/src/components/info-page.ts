@@ -1,0 +1,56 @@
+import { ref, type Ref } from 'vue'
+import { useStore } from '@/store'
+import { appInstance } from '@/core/app-instance'
+import { seg } from '@/core/http'
+import { imageUrl } from '@/core/image'
+
+// What the information pages share: their text from the back end, per city, and the banner
+// slider that lies under the header on phones.
+
+/** From this window width the banner slider stays in the page instead of under the header. */
+export const SLIDER_IN_PAGE_FROM = 1280
+
+const SLIDE_IMAGE = { format: 'webp', width: 414, quality: 90 } as const
+
+/**
+ * The page's content, requested at once for the current city. A failed request leaves it null;
+ * an answer to an earlier request that comes after a later one is dropped.
+ */
+export function usePageContent<T extends object>(slug: string) {
+  const store = useStore()
+  const content = ref<T | null>(null) as Ref<T | null>
+  let latest = 0
+
+  async function load(): Promise<void> {
+    const request = ++latest
+    try {
+      const cityId = String(store.getters['city/cityIikoId'] ?? '')
+      const { data } = await appInstance.http.get<T>(`/api/v1/page/${seg(slug)}/${seg(cityId)}`)
+      if (request !== latest) return
+      content.value = data && typeof data === 'object' && !Array.isArray(data) ? data : null
+    } catch (error) {
+      console.error(error)
+    }
+  }
+
+  void load()
+  return { content, load }
+}
+
+/**
+ * Whether the slider stays in the page: decided once, by the window's width when the page is
+ * shown. Until this page's own slider reports, the header does not lie over a slider.
+ */
+export function useSliderPlacement(): boolean {
+  const store = useStore()
+  store.commit('view/setIsHeaderOnSlider', false)
+  return typeof window !== 'undefined' && window.innerWidth >= SLIDER_IN_PAGE_FROM
+}
+
+/** Proxy addresses of a slide list; anything but a non-empty text is skipped. */
+export function slideUrls(list: unknown): string[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((path): path is string => typeof path === 'string' && path !== '')
+    .map((path) => imageUrl(path, SLIDE_IMAGE))
+}

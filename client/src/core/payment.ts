@@ -1,0 +1,106 @@
+// The online payment widget: its script, the payment call, and the pinning of the safe-area
+// insets while the widget's form lies over the page.
+
+export const PAYMENT_SCRIPT_ID = 'cloudpayments-script'
+export const PAYMENT_SCRIPT_URL: string = import.meta.env.VITE_PAYMENT_SCRIPT_URL || ''
+export const PAYMENT_DESCRIPTION = 'Оплата заказа Зумти'
+export const INSET_PIN_INTERVAL_MS = 500
+
+export interface PaymentWidgetData {
+  publicId: string
+  amount: number
+  invoiceId: string | number
+  firstName: string
+  phone: string
+}
+
+interface PaymentCallbacks {
+  onSuccess: (...args: unknown[]) => unknown
+  onFail: (...args: unknown[]) => unknown
+}
+
+interface PaymentWidget {
+  pay(scheme: 'auth', options: Record<string, unknown>, callbacks: PaymentCallbacks): void
+}
+
+declare global {
+  interface Window {
+    cp?: { CloudPayments: new () => PaymentWidget }
+  }
+}
+
+// Only our own paths or an https address are loaded: the address is build configuration.
+function isLoadableScript(src: string): boolean {
+  if (src.startsWith('/') && !src.startsWith('//')) return true
+  try {
+    return new URL(src).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Adds the widget's script once per page load; nothing waits for it. */
+export function addPaymentScript(src: string = PAYMENT_SCRIPT_URL): void {
+  if (document.getElementById(PAYMENT_SCRIPT_ID)) return
+  if (!src || !isLoadableScript(src)) {
+    console.error('Payment widget script address is not usable:', src)
+    return
+  }
+  const script = document.createElement('script')
+  script.id = PAYMENT_SCRIPT_ID
+  script.async = true
+  script.src = src
+  document.head.appendChild(script)
+}
+
+export function openPaymentWidget(
+  data: PaymentWidgetData,
+  onSuccess: () => unknown,
+  onFail: () => unknown,
+): void {
+  const cp = window.cp
+  if (!cp) {
+    console.error('CloudPayments global object (cp) is not defined.')
+    return
+  }
+  const widget = new cp.CloudPayments()
+  widget.pay(
+    'auth',
+    {
+      publicId: data.publicId,
+      description: PAYMENT_DESCRIPTION,
+      amount: data.amount,
+      currency: 'RUB',
+      invoiceId: data.invoiceId,
+      skin: 'mini',
+      autoClose: 3,
+      payer: { firstName: data.firstName, phone: data.phone },
+    },
+    { onSuccess: () => onSuccess(), onFail: () => onFail() },
+  )
+}
+
+const INSET_SIDES = ['top', 'right', 'bottom', 'left'] as const
+
+/** The four safe-area insets as the root's computed style gives them; not a number counts as 0. */
+export function readSafeAreaInsets(): Record<(typeof INSET_SIDES)[number], number> {
+  const style = getComputedStyle(document.documentElement)
+  const read = (side: string) => {
+    const value = Number.parseInt(style.getPropertyValue(`--safe-area-inset-${side}`), 10)
+    return Number.isNaN(value) ? 0 : value
+  }
+  return { top: read('top'), right: read('right'), bottom: read('bottom'), left: read('left') }
+}
+
+/**
+ * The widget's form may rewrite the root's inset properties; the values read when it opens are
+ * written back every 500 ms. Returns the timer, which the page stops when it is left.
+ */
+export function pinSafeAreaInsets(): ReturnType<typeof setInterval> {
+  const insets = readSafeAreaInsets()
+  return setInterval(() => {
+    const root = document.documentElement.style
+    for (const side of INSET_SIDES)
+      root.setProperty(`--safe-area-inset-${side}`, `${insets[side]}px`)
+  }, INSET_PIN_INTERVAL_MS)
+}
