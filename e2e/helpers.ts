@@ -11,14 +11,22 @@ export async function asReturningVisitor(
   api: APIRequestContext,
   user: Record<string, unknown> = {},
 ): Promise<void> {
+  await persistEntry(page, api, { user: { isAlreadySelectedCity: true, ...user } })
+}
+
+// Writes the client's persisted entry before the first page load, unless one is there already.
+async function persistEntry(
+  page: Page,
+  api: APIRequestContext,
+  entry: Record<string, unknown>,
+): Promise<void> {
   const version = await (await api.get('/api/v1/setting/STORE_VERSION')).json()
   const key = 'store-' + String(version || 1)
-  const entry = JSON.stringify({ user: { isAlreadySelectedCity: true, ...user } })
   await page.addInitScript(
     ([k, v]) => {
       if (!localStorage.getItem(k)) localStorage.setItem(k, v)
     },
-    [key, entry] as const,
+    [key, JSON.stringify(entry)] as const,
   )
 }
 
@@ -44,16 +52,8 @@ export async function signIn(page: Page, api: APIRequestContext, phone: string):
     user = await api.post('/api/v1/user', { headers, data: { phone, name: 'Анна' } })
   }
   if (!user.ok()) throw new Error('user record failed: ' + user.status())
-  const version = await (await api.get('/api/v1/setting/STORE_VERSION')).json()
-  const key = 'store-' + String(version || 1)
-  const entry = JSON.stringify({
+  await persistEntry(page, api, {
     auth: { token: verified.token },
     user: { user: await user.json(), isAlreadySelectedCity: true },
   })
-  await page.addInitScript(
-    ([k, v]) => {
-      if (!localStorage.getItem(k)) localStorage.setItem(k, v)
-    },
-    [key, entry] as const,
-  )
 }
