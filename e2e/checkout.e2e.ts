@@ -1,46 +1,15 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { signIn } from './helpers'
+import { plainDish as menuDish, signIn, type MenuProduct as Product } from './helpers'
 
 const DEMO_CUSTOMER = '+79990000001'
 const NEW_CUSTOMER = '+79123450002'
 
-interface Product {
-  id: string
-  name: string
-  price: number
-  parentGroup: string
-  isSamaraHidden?: boolean
-  groupModifiers?: unknown[]
-}
-
 const modal = (page: Page) => page.locator('.modal--open')
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text })
 const cartItems = (page: Page) => page.getByTestId('cart-item')
-
-// A dish that goes into the cart at once: no modifiers, not a snack.
-async function plainDish(api: APIRequestContext): Promise<Product> {
-  const catalog = await (await api.get('/api/v1/catalog')).json()
-  const settings = await (await api.get('/api/v1/setting')).json()
-  const snacks: string[] = settings.SNACKS_GROUP_ID ?? []
-  const shown = new Set(
-    catalog.groups
-      .filter(
-        (g: any) => g.isIncludedInMenu && !g.isGroupModifier && !g.additionalInfo?.isServiceGroup,
-      )
-      .map((g: any) => g.id),
-  )
-  const dish = (catalog.products as Product[]).find(
-    (p) =>
-      shown.has(p.parentGroup) &&
-      !snacks.includes(p.parentGroup) &&
-      !p.isSamaraHidden &&
-      !p.groupModifiers?.length &&
-      p.price < 400,
-  )
-  expect(dish).toBeTruthy()
-  return dish!
-}
+// Cheap enough that one unit stays under the delivery minimum.
+const plainDish = (api: APIRequestContext) => menuDish(api, (p) => p.price < 400)
 
 // Adds the dish from its card and opens the cart. Its first visit asks delivery or pickup; going
 // back and forward passes the question (the frame closes a modal on every route change), and the

@@ -57,3 +57,37 @@ export async function signIn(page: Page, api: APIRequestContext, phone: string):
     user: { user: await user.json(), isAlreadySelectedCity: true },
   })
 }
+
+export interface MenuProduct {
+  id: string
+  name: string
+  price: number
+  parentGroup: string
+  isSamaraHidden?: boolean
+  groupModifiers?: unknown[]
+}
+
+/** A dish of the home page that goes into the cart at once: no modifiers, not a snack. */
+export async function plainDish(
+  api: APIRequestContext,
+  accept: (product: MenuProduct) => boolean = () => true,
+): Promise<MenuProduct> {
+  const catalog = await (await api.get('/api/v1/catalog')).json()
+  const settings = await (await api.get('/api/v1/setting')).json()
+  const snacks: string[] = settings.SNACKS_GROUP_ID ?? []
+  const shown = new Set(
+    (catalog.groups as any[])
+      .filter((g) => g.isIncludedInMenu && !g.isGroupModifier && !g.additionalInfo?.isServiceGroup)
+      .map((g) => g.id),
+  )
+  const dish = (catalog.products as MenuProduct[]).find(
+    (p) =>
+      shown.has(p.parentGroup) &&
+      !snacks.includes(p.parentGroup) &&
+      !p.isSamaraHidden &&
+      !p.groupModifiers?.length &&
+      accept(p),
+  )
+  if (!dish) throw new Error('no plain dish in the demo menu')
+  return dish
+}
