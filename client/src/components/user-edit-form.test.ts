@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, key, type AppStore } from '@/store'
 import { birthdayField, birthdayValue } from './user-edit-form'
@@ -39,7 +39,7 @@ describe('birthday field', () => {
 
 describe('UserEditForm', () => {
   let store: AppStore
-  let update: ReturnType<typeof vi.fn>
+  let update: Mock<(update: unknown) => Promise<void>>
 
   function mountForm() {
     return mount(UserEditForm, {
@@ -69,11 +69,12 @@ describe('UserEditForm', () => {
       gender: 'male',
       birthday: '1992-05-14',
     })
-    update = vi.fn(async () => undefined)
+    update = vi.fn(async (_update: unknown) => undefined)
     const dispatch = store.dispatch
-    vi.spyOn(store, 'dispatch').mockImplementation((type: string, payload?: unknown) =>
-      type === 'user/updateUser' ? update(payload) : dispatch(type, payload),
-    )
+    vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
+      type === 'user/updateUser'
+        ? update(payload)
+        : dispatch(type, payload)) as AppStore['dispatch'])
   })
 
   it('starts from the stored record and saves what was typed', async () => {

@@ -66,10 +66,10 @@ async function mountPage(
 
 function track(...types: string[]): void {
   const dispatch = store.dispatch
-  vi.spyOn(store, 'dispatch').mockImplementation((type: string, payload?: unknown) => {
+  vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) => {
     dispatched.push({ type, payload })
     return types.includes(type) ? Promise.resolve() : dispatch(type, payload)
-  })
+  }) as AppStore['dispatch'])
 }
 
 beforeEach(() => {
@@ -154,9 +154,8 @@ describe('PagePersonal', () => {
     const deletions = vi.fn(
       () => new Promise<void>((resolve, reject) => (answer = (ok) => (ok ? resolve() : reject()))),
     )
-    vi.spyOn(store, 'dispatch').mockImplementation((type: string, payload?: unknown) =>
-      type === 'user/deleteUser' ? deletions() : dispatch(type, payload),
-    )
+    vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
+      type === 'user/deleteUser' ? deletions() : dispatch(type, payload)) as AppStore['dispatch'])
     const { wrapper } = await mountPage(PagePersonal, '/personal', { [LIKES]: [] })
     const deleteButton = wrapper.findAll('.personal-page__menu-item').at(-1)!
     await deleteButton.trigger('click')
