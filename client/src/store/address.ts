@@ -51,6 +51,27 @@ const module: Module<AddressState, RootState> = {
       const fresh = selected ? data.find((address) => address.id === selected.id) : undefined
       commit('setSelectedAddress', fresh ?? data[0])
     },
+    // The record itself gets the owner's id, so the caller's copy carries it too.
+    async createAddress({ commit, dispatch, rootGetters }, record: UserAddress) {
+      const userId = rootGetters['user/id'] as UserId | undefined
+      record.userId = userId
+      const { id: _id, ...body } = record
+      const { data } = await appInstance.http.post<UserAddress>('/api/v1/address/', body)
+      commit('setSelectedAddress', data)
+      await dispatch('fetchAddressesForUser', userId)
+    },
+    async deleteAddress({ state, commit }, id: UserAddress['id']) {
+      if (id === undefined || id === null) return
+      try {
+        await appInstance.http.delete('/api/v1/address/' + seg(id))
+      } catch (error) {
+        console.error(error)
+        return
+      }
+      const rest = state.addresses.filter((address) => address.id !== id)
+      commit('setAddresses', rest)
+      commit('setSelectedAddress', rest[0] ?? null)
+    },
     setSelectedAddress({ commit }, address: UserAddress | null) {
       commit('setSelectedAddress', address)
     },
