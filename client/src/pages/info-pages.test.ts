@@ -24,6 +24,7 @@ import PageReceiveAdvertisingInformation from './receive-advertising-information
 import PageRestaurants from './restaurant.vue'
 import PageRule from './rule.vue'
 import PageUserAgreement from './user-agreement.vue'
+import PageVacancies from './vacancies.vue'
 
 const samara: City = { iikoId: 'c-sam', name: 'Самара', slug: 'samara', cityIn: 'Самаре' }
 const tolyatti: City = { iikoId: 'c-tol', name: 'Тольятти', slug: 'tolyatti', cityIn: 'Тольятти' }
@@ -70,6 +71,8 @@ async function open(component: object): Promise<VueWrapper> {
         SvgIcon: true,
         AppCitySelector: true,
         InfoSlider: { props: ['slides'], template: '<div class="slider-stub">{{ slides }}</div>' },
+        AppVacancyForm: { template: '<button class="form-stub" @click="$emit(\'send\')" />' },
+        VacancyAdvantages: true,
       },
     },
   })
@@ -243,6 +246,41 @@ describe('slider pages', () => {
     const w = await open(PageRestaurants)
     expect(w.findComponent(AppMainTextBlock).exists()).toBe(false)
     expect(w.findAll('.restaurant')).toHaveLength(1)
+  })
+})
+
+describe('PageVacancies', () => {
+  const slides = (mobile: string[], desktop: string[]) => ({ slides: { mobile, desktop } })
+  const shown = () => document.querySelector('.slider-stub')?.textContent ?? null
+
+  it.each([
+    [390, slides(['/images/m.png'], ['/images/d.png']), 'm.png', true],
+    [1280, slides(['/images/m.png'], ['/images/d.png']), 'd.png', false],
+    [390, slides([], ['/images/d.png']), 'd.png', true],
+    [1280, slides(['/images/m.png'], []), 'm.png', false],
+  ])('at %i px with %j shows %s (under the header: %s)', async (width, answer, picture, under) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width)
+    backend.routes['GET /api/v1/page/vacancies/c-sam'] = answer
+    await open(PageVacancies)
+    expect(document.querySelectorAll('.slider-stub')).toHaveLength(1)
+    expect(shown()).toContain(`/_ipx/f_webp,w_414,q_90/images/${picture}`)
+    const target = document.getElementById('header-slider')!
+    expect(target.querySelector('h1') !== null).toBe(under)
+  })
+
+  it('without slides keeps its text, and a sent application is thanked', async () => {
+    backend.routes['GET /api/v1/page/vacancies/c-sam'] = fail(500)
+    const w = await open(PageVacancies)
+    expect(shown()).toBeNull()
+    expect(document.body.textContent).toContain('более 9 лет на рынке Самары')
+    await w.get('.form-stub').trigger('click')
+    expect(store.state.modal.component).toBe('ModalThanks')
+    expect(store.state.modal.params).toEqual({
+      title: 'Спасибо за заявку',
+      isNotMaxHeight: true,
+      icon: 'handshake',
+      iconColors: 'primary:#43D068,secondary:#43D068',
+    })
   })
 })
 
