@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  PAYMENT_SCRIPT_ID,
+  addPaymentScript,
+  openPaymentWidget,
+  pinSafeAreaInsets,
+} from './payment'
+
+afterEach(() => {
+  document.getElementById(PAYMENT_SCRIPT_ID)?.remove()
+  delete window.cp
+  document.documentElement.removeAttribute('style')
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('payment widget script', () => {
+  it('is added once, whatever the number of visits', () => {
+    addPaymentScript('/__sandbox/payment.js')
+    addPaymentScript('/__sandbox/payment.js')
+    const scripts = document.querySelectorAll(`#${PAYMENT_SCRIPT_ID}`)
+    expect(scripts).toHaveLength(1)
+    expect((scripts[0] as HTMLScriptElement).src).toContain('/__sandbox/payment.js')
+  })
+
+  it.each(['http://widget.example/pay.js', '//widget.example/pay.js', 'javascript:alert(1)', ''])(
+    'refuses the address %j',
+    (src) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      addPaymentScript(src)
+      expect(document.getElementById(PAYMENT_SCRIPT_ID)).toBeNull()
+    },
+  )
+})
+
+describe('openPaymentWidget', () => {
+  const data = {
+    publicId: 'pk_1',
+    amount: 826,
+    invoiceId: 42,
+    firstName: 'Анна',
+    phone: '+79990000001',
+  }
+
+  it('opens the form with the order and reports success and failure', () => {
+    const pay = vi.fn()
+    window.cp = {
+      CloudPayments: vi.fn(function () {
+        return { pay }
+      }) as never,
+    }
+    const onSuccess = vi.fn()
+    const onFail = vi.fn()
+    openPaymentWidget(data, onSuccess, onFail)
+    expect(pay).toHaveBeenCalledWith(
+      'auth',
+      {
+        publicId: 'pk_1',
+        description: 'Оплата заказа Зумти',
+        amount: 826,
+        currency: 'RUB',
+        invoiceId: 42,
+        skin: 'mini',
+        autoClose: 3,
+        payer: { firstName: 'Анна', phone: '+79990000001' },
+      },
+      expect.any(Object),
+    )
+    const callbacks = pay.mock.calls[0][2]
+    expect(callbacks.onComplete).toBeUndefined()
+    callbacks.onSuccess()
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+    callbacks.onFail('declined')
+    expect(onFail).toHaveBeenCalledTimes(1)
+  })
+
+  it('without the widget’s global only writes to the console', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const onSuccess = vi.fn()
+    openPaymentWidget(data, onSuccess, vi.fn())
+    expect(error).toHaveBeenCalledWith('CloudPayments global object (cp) is not defined.')
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+})
+
+it('pins the insets read when the widget opens every 500 ms', () => {
+  vi.useFakeTimers()
+  const root = document.documentElement.style
+  root.setProperty('--safe-area-inset-top', '44px')
+  root.setProperty('--safe-area-inset-bottom', 'auto')
+  const timer = pinSafeAreaInsets()
+  root.setProperty('--safe-area-inset-top', '0px')
+  vi.advanceTimersByTime(499)
+  expect(root.getPropertyValue('--safe-area-inset-top')).toBe('0px')
+  vi.advanceTimersByTime(1)
+  expect(root.getPropertyValue('--safe-area-inset-top')).toBe('44px')
+  expect(root.getPropertyValue('--safe-area-inset-bottom')).toBe('0px')
+  expect(root.getPropertyValue('--safe-area-inset-left')).toBe('0px')
+  clearInterval(timer)
+})

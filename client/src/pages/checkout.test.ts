@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, reactive } from 'vue'
+import { createStore } from 'vuex'
+import { routerKey } from 'vue-router'
+import { notify } from '@kyvg/vue3-notification'
+import { key } from '@/store'
+import { appInstance } from '@/core/app-instance'
+import { pushPurchaseEvent } from '@/core/analytics'
+import type { DeliveryTerminal } from '@/types/cart'
+import type { User, UserAddress } from '@/types/user'
+import PageCheckout from './checkout.vue'
+import { TEXT_OFFLINE, TEXT_ORDER_FAILED } from './checkout-order'
+
+vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
+vi.mock('@/core/analytics', () => ({ pushPurchaseEvent: vi.fn() }))
+vi.mock('@/core/payment', () => ({
+  addPaymentScript: vi.fn(),
+  openPaymentWidget: vi.fn(),
+  pinSafeAreaInsets: vi.fn(() => 0),
+}))
+
+const center: DeliveryTerminal = {
+  deliveryTerminalId: 'z-center',
+  address: 'ул. Ленинградская, 24',
+  isOnlinePaymentHide: { delivery: false, self: false },
+  cloudPayments: { publicId: 'pk_center' },
+}
+const south: DeliveryTerminal = {
+  deliveryTerminalId: 'z-south',
+  address: 'Московское шоссе, 41',
+  isOnlinePaymentHide: { delivery: true, self: true },
+}
+const home = {
+  id: 11,
+  zoneId: 'z-center',
+  city: 'Самара',
+  street: 'Мира',
+  home: '1',
+} as UserAddress
+
+// Everything the page reads and writes, with the writes noted in order.
+function setUp(user: User = { id: 5, phone: '+79990000001', name: 'Анна' }) {
+  const log: string[] = []
+  const env = reactive({
+    user,
+    address: home as UserAddress | null,
+    method: 'delivery' as 'delivery' | 'self',
+    restaurant: null as DeliveryTerminal | null,
+    workTime: undefined as unknown,
+    siteOff: false,
+    total: 800,
+  })
+  const note = (name: string) => () => {
+    log.push(name)
+  }
+  const store = createStore({
+    modules: {
+      cart: {
+        namespaced: true,
+        state: () => ({
+          get deliveryMethod() {
+            return env.method
+          },
+          get selectedRestaurant() {
+            return env.restaurant
+          },
+        }),
+        getters: {
+          cartItems: () => [{ product: { id: 'roll', name: 'Ролл', price: 800 }, quantity: 1 }],
+          cartTotal: () => env.total,
+          cartTotalAfterDiscounts: () => env.total,
+          spendBonus: () => 0,
+          appliedCoupon: () => '',
+        },
+        mutations: { setSpendBonus: note('cart/setSpendBonus') },
+        actions: {
+          processCart: note('cart/processCart'),
+          setItems: (_c: unknown, items: unknown[]) => {
+            log.push(`cart/setItems ${items.length}`)
+          },
+          setAppliedCoupon: note('cart/setAppliedCoupon'),
+          setDiscountTotal: note('cart/setDiscountTotal'),
+        },
+      },
+      user: {
+        namespaced: true,
+        getters: {
+          user: () => env.user,
+          isAuth: () => Boolean(env.user.phone),
+          userName: () => env.user.name,
+          userFormatPhone: () => env.user.phone,
+        },
+        actions: {
+          // Signing in again resets the address state, as the real action does.
+          auth: () => {
+            log.push('user/auth')
+            env.address = null
+            env.user = { ...env.user, id: 99 }
+          },
+          setUser: (_c: unknown, record: User) => {
+            log.push(`user/setUser ${record.id}`)
+          },
+        },
+      },
+      address: {
+        namespaced: true,
+        getters: { selectedAddress: () => env.address },
+        mutations: {
+          setSelectedAddress: (_s: unknown, a: UserAddress) => {
+            env.address = a
+          },
+        },
+      },
+      setting: {
+        namespaced: true,
+        getters: {
+          RESTAURANT_LIST: () => [center, south],
+          IS_DELIVERY_ONLINE_PAYMENT_DISABLE: () => false,
+          IS_SELF_ONLINE_PAYMENT_DISABLE: () => false,
+          WORK_TIME: () => env.workTime,
+          IS_SITE_NOT_WORKING: () => env.siteOff,
+          TEXT_SITE_NOT_WORKING: () => 'Закрыто',
+        },
+      },
+      modal: {
+        namespaced: true,
+        mutations: Object.fromEntries(
+          ['showWorkTimeModal', 'showNotWorkModal', 'showDeliveryModal', 'showTimeModal'].map(
+            (name) => [name, note(`modal/${name}`)],
+          ),
+        ),
+      },
+    },
+  })
+  const router = {
+    push: vi.fn((path: string) => {
+      log.push(`push ${path}`)
+      return Promise.resolve()
+    }),
+  }
+  const post = vi.fn()
+  Object.assign(appInstance, { http: { post } })
+  return { log, env, store, router, post }
+}
+
+const slotted = (tag: string, event?: string) =>
+  defineComponent({
+    props: { val: { type: null, default: undefined } },
+    emits: ['click', 'input', 'edit'],
+    setup:
+      (props, { slots, emit }) =>
+      () =>
+        h(tag, { onClick: () => event && emit(event as 'click', props.val) }, [
+          slots.title?.(),
+          slots.default?.(),
+        ]),
+  })
+
+let wrappers: VueWrapper[] = []
+
+function open(kit: ReturnType<typeof setUp>) {
+  const wrapper = mount(PageCheckout, {
+    global: {
+      plugins: [[kit.store, key]],
+      provide: { [routerKey as symbol]: kit.router },
+      stubs: {
+        CheckoutHeader: slotted('header'),
+        CheckoutPanel: slotted('section'),
+        AppCheckoutAddress: slotted('div'),
+        BaseButton: slotted('button', 'click'),
+        BaseRadio: slotted('label', 'input'),
+        BaseInput: true,
+        BaseTextarea: true,
+        AppQty: true,
+        SvgIcon: true,
+        RouterLink: true,
+      },
+    },
+  })
+  wrappers.push(wrapper)
+  return wrapper
+}
+
+const press = async (wrapper: VueWrapper, label: string) => {
+  await wrapper
+    .findAll('button, label')
+    .find((b) => b.text() === label)!
+    .trigger('click')
+  await flushPromises()
+}
+const toSending = (wrapper: VueWrapper) => press(wrapper, 'Продолжить')
+const errors = () => vi.mocked(notify).mock.calls.map(([n]) => (n as { text: string }).text)
+
+beforeEach(() => {
+  vi.mocked(notify).mockClear()
+  vi.mocked(pushPurchaseEvent).mockClear()
+})
+
+afterEach(() => {
+  wrappers.forEach((w) => w.unmount())
+  wrappers = []
+  vi.spyOn(navigator, 'onLine', 'get').mockRestore()
+})
+
+describe('PageCheckout', () => {
+  it('shows both closed-ordering notices at creation, the not-working one last', () => {
+    const kit = setUp()
+    kit.env.workTime = Array.from({ length: 7 }, () => ({ open: '10:00', close: '10:00' }))
+    kit.env.siteOff = true
+    open(kit)
+    expect(kit.log).toEqual([
+      'modal/showWorkTimeModal',
+      'modal/showNotWorkModal',
+      'cart/processCart',
+    ])
+  })
+
+  it('offers online payment by the destination and resets the choice when it changes', async () => {
+    const kit = setUp()
+    const wrapper = open(kit)
+    const labels = () => wrapper.findAll('label').map((l) => l.text())
+    expect(labels()).toEqual(['Онлайн', 'Картой курьеру', 'Наличными'])
+    kit.env.address = { ...home, zoneId: 'z-south' }
+    await flushPromises()
+    expect(labels()).toEqual(['Картой курьеру', 'Наличными'])
+    kit.env.method = 'self'
+    kit.env.restaurant = center
+    await flushPromises()
+    expect(labels()).toEqual(['Онлайн', 'Банк картой', 'Наличными'])
+  })
+
+  it('offline: the toast and nothing else', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const kit = setUp()
+    const wrapper = open(kit)
+    await toSending(wrapper)
+    kit.log.length = 0
+    await press(wrapper, 'Отправить')
+    expect(errors()).toEqual([TEXT_OFFLINE])
+    expect(kit.post).not.toHaveBeenCalled()
+    expect(kit.log).toEqual([])
+  })
+
+  it('a cash order is finished in order and sent once for two presses', async () => {
+    const kit = setUp()
+    let answer: (value: unknown) => void = () => {}
+    kit.post.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const wrapper = open(kit)
+    await press(wrapper, 'Наличными')
+    await toSending(wrapper)
+    kit.log.length = 0
+    await press(wrapper, 'Отправить')
+    await press(wrapper, 'Отправить')
+    answer({ data: { isOrderCreated: true, orderId: 3 } })
+    await flushPromises()
+    expect(kit.post).toHaveBeenCalledTimes(1)
+    const [url, body, config] = kit.post.mock.calls[0]
+    expect(url).toBe('/api/v1/order')
+    expect(config.headers['Idempotency-Key']).toMatch(/^[\w-]{16,}$/)
+    expect(body.order).toMatchObject({ payment: 'CASH', zoneId: 'z-center', addressId: 11 })
+    expect(pushPurchaseEvent).toHaveBeenCalledWith(body.order)
+    expect(kit.log).toEqual([
+      'user/setUser 5',
+      'cart/setSpendBonus',
+      'cart/setItems 0',
+      'cart/setAppliedCoupon',
+      'cart/setDiscountTotal',
+      'push /complete',
+    ])
+  })
+
+  it.each<[string, () => unknown, string[], string[]]>([
+    ['an order the back end did not create', () => ({ data: {} }), ['push /complete-error'], []],
+    ['a failed request', () => Promise.reject(new Error('500')), [], [TEXT_ORDER_FAILED]],
+  ])('%s', async (_title, reply, log, toasts) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const kit = setUp()
+    kit.post.mockImplementation(reply)
+    const wrapper = open(kit)
+    await toSending(wrapper)
+    kit.log.length = 0
+    await press(wrapper, 'Отправить')
+    expect(kit.log).toEqual(log)
+    expect(errors()).toEqual(toasts)
+  })
+
+  it('a record without an id is signed in first; the order keeps the validated address', async () => {
+    const kit = setUp({ phone: '+79990000001', name: 'Анна' })
+    kit.post.mockResolvedValue({ data: { isOrderCreated: true, orderId: 4 } })
+    const wrapper = open(kit)
+    await press(wrapper, 'Наличными')
+    await toSending(wrapper)
+    await press(wrapper, 'Отправить')
+    const body = kit.post.mock.calls[0][1]
+    expect(body.user.id).toBe(99)
+    // The short reset of the address state neither loses the address nor the chosen payment.
+    expect(body.order).toMatchObject({ payment: 'CASH', zoneId: 'z-center', addressId: 11 })
+    expect(kit.log).toContain('user/setUser 99')
+  })
+
+  it('an online order for a zone no terminal serves shows the failure and opens nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const kit = setUp()
+    kit.env.address = { ...home, zoneId: 'z-elsewhere' }
+    kit.post.mockResolvedValue({ data: { isOrderCreated: true, orderId: 5 } })
+    const wrapper = open(kit)
+    await toSending(wrapper)
+    await press(wrapper, 'Отправить')
+    expect(kit.post.mock.calls[0][1].order.payment).toBe('ONL')
+    expect(errors()).toEqual([TEXT_ORDER_FAILED])
+    expect(kit.router.push).not.toHaveBeenCalled()
+  })
+})
