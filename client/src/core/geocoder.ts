@@ -16,7 +16,6 @@ export interface AddressComponent {
 export const GEOCODER_ANSWER_ERROR =
   'Не удалось обработать ответ API. Проверьте, валиден ли ответ сервера.'
 
-const GEOCODER_URL = import.meta.env.VITE_GEOCODER_URL ?? ''
 
 /** Follows a path of fields; any missing step fails the way a broken answer does. */
 function dig(value: unknown, path: Array<string | number>): unknown {
@@ -50,7 +49,7 @@ export class AddressGeocoder {
   }
 
   private static async request(geocode: string): Promise<unknown> {
-    const { data } = await plainHttp.get(GEOCODER_URL, {
+    const { data } = await plainHttp.get(import.meta.env.VITE_GEOCODER_URL ?? '', {
       params: { format: 'json', geocode, apikey: AddressGeocoder.apiKey },
     })
     return data

@@ -93,7 +93,8 @@ declare global {
   }
 }
 
-const MAPS_SCRIPT_URL = import.meta.env.VITE_MAPS_SCRIPT_URL ?? ''
+// Read at each use, so a build's address (or a test's) is the one in force.
+const mapsScriptBase = (): string => import.meta.env.VITE_MAPS_SCRIPT_URL ?? ''
 
 // The zone look read from each zone's properties; absent ones leave the library's defaults.
 const ZONE_LOOK: Array<[option: string, property: string]> = [
@@ -106,7 +107,7 @@ const ZONE_LOOK: Array<[option: string, property: string]> = [
 
 let scriptLoading: Promise<void> | null = null
 
-export function mapsScriptUrl(apiKey: string, base = MAPS_SCRIPT_URL): string {
+export function mapsScriptUrl(apiKey: string, base = mapsScriptBase()): string {
   const query = new URLSearchParams({
     lang: 'ru_RU',
     coordorder: 'longlat',
@@ -131,7 +132,7 @@ export class DeliveryZoneMap {
   static loadYandexMapsScript(apiKey: string): Promise<void> {
     if (window.ymaps) return Promise.resolve()
     if (!scriptLoading) {
-      scriptLoading = MAPS_SCRIPT_URL
+      scriptLoading = mapsScriptBase()
         ? loadScript(mapsScriptUrl(apiKey), { defer: '' })
         : Promise.reject(new Error('maps script address is not configured'))
       scriptLoading.catch(() => {
