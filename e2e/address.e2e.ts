@@ -27,17 +27,14 @@ async function streetAndHouse(page: Page, street: string, house: string): Promis
   await expect(editor(page).locator('.address__title')).toHaveText(`${street}, ${house}`)
 }
 
+// The customer's addresses as the back end keeps them, asked with the client's own token.
 async function storedAddresses(api: APIRequestContext, page: Page) {
-  const token = await page.evaluate(() => {
+  const entry = await page.evaluate(() => {
     const key = Object.keys(localStorage).find((k) => k.startsWith('store-'))
-    return key ? JSON.parse(localStorage.getItem(key) ?? 'null')?.auth?.token : null
+    return key ? JSON.parse(localStorage.getItem(key) ?? 'null') : null
   })
-  const user = await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('store-'))
-    return key ? JSON.parse(localStorage.getItem(key) ?? 'null')?.user?.user : null
-  })
-  const res = await api.get('/api/v1/address/by-user-id/' + user.id, {
-    headers: { Authorization: `Bearer ${token}` },
+  const res = await api.get('/api/v1/address/by-user-id/' + entry.user.user.id, {
+    headers: { Authorization: `Bearer ${entry.auth.token}` },
   })
   return (await res.json()) as Array<{ id: number; street: string; home: string; zoneId: string }>
 }
@@ -132,6 +129,22 @@ test.describe('saved addresses', () => {
     await expect(page.getByRole('button', { name: 'Добавить новый адрес' })).toBeVisible()
   })
 
+  test('without the maps library the editor stays usable and says why it cannot check', async ({
+    page,
+    api,
+  }) => {
+    await api.post('/__dev/sandbox', { data: { maps: 'fail' } })
+    await page.goto('/personal/address')
+    await page.getByRole('button', { name: 'Добавить адрес' }).click()
+    await chooseStreet(page, 'Ленинградская')
+    await editor(page).getByPlaceholder('Номер дома').fill('24')
+    await editor(page).getByRole('button', { name: 'Продолжить' }).click()
+    await editor(page).getByPlaceholder('Квартира | офис').fill('1')
+    await editor(page).getByRole('button', { name: 'Сохранить' }).click()
+    await expect(toast(page, 'Карта зон доставки не загрузилась')).toBeVisible()
+    await expect(editor(page).locator('.address__title')).toHaveText('Ленинградская, 24')
+  })
+
   test('the phone keyboard hides the map while it is up', async ({ page, api }) => {
     const shell = await (await api.get('/__sandbox/phone-shell.js')).text()
     await page.addInitScript({ content: shell })
@@ -189,12 +202,10 @@ test('from the cart’s delivery choice a new customer saves a house and finds i
   await expect(toast(page, 'Адрес входит в зону доставки!')).toBeVisible()
   await expect(editor(page)).toHaveCount(0)
 
-  // Where the zones overlap, the zone listed first takes the address.
+  // Мичурина lies where Центр and Промышленный overlap: the zone listed first takes it.
   const zones = settings.CITY_ZONES[settings.SAMARA_ID].mapZones
   const [saved] = await storedAddresses(api, page)
-  expect(saved.zoneId).toBe(
-    zones.find((z: any) => ['Центр', 'Промышленный'].includes(z.name)).zoneId,
-  )
+  expect(saved.zoneId).toBe(zones.find((z: any) => z.name === 'Центр').zoneId)
 
   await page.reload()
   await expect(choice).toContainText('Мои адреса:')

@@ -125,6 +125,17 @@ describe('DeliveryZoneMap', () => {
     expect(loadScript).toHaveBeenCalledTimes(2)
   })
 
+  it('gives up on a script that never arrives, and tries again for a later map', async () => {
+    vi.useFakeTimers()
+    loadScript.mockReturnValueOnce(new Promise(() => undefined))
+    const first = makeMap()
+    const failed = expect(first).rejects.toThrow('did not load in time')
+    await vi.advanceTimersByTimeAsync(mod.MAPS_LOAD_TIMEOUT_MS)
+    await failed
+    vi.useRealTimers()
+    expect((await makeMap()).map).not.toBeNull()
+  })
+
   it('refuses to start without a script address', async () => {
     vi.stubEnv('VITE_MAPS_SCRIPT_URL', '')
     await expect(makeMap()).rejects.toThrow()

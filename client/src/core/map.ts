@@ -105,7 +105,17 @@ const ZONE_LOOK: Array<[option: string, property: string]> = [
   ['strokeOpacity', 'stroke-opacity'],
 ]
 
+// A script that never arrives counts as failed, so the editor can say so instead of waiting.
+export const MAPS_LOAD_TIMEOUT_MS = 15_000
+
 let scriptLoading: Promise<void> | null = null
+
+function withTimeout(loading: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('maps script did not load in time')), ms)
+    loading.then(resolve, reject).finally(() => clearTimeout(timer))
+  })
+}
 
 export function mapsScriptUrl(apiKey: string, base = mapsScriptBase()): string {
   const query = new URLSearchParams({
@@ -133,7 +143,7 @@ export class DeliveryZoneMap {
     if (window.ymaps) return Promise.resolve()
     if (!scriptLoading) {
       scriptLoading = mapsScriptBase()
-        ? loadScript(mapsScriptUrl(apiKey), { defer: '' })
+        ? withTimeout(loadScript(mapsScriptUrl(apiKey), { defer: '' }), MAPS_LOAD_TIMEOUT_MS)
         : Promise.reject(new Error('maps script address is not configured'))
       scriptLoading.catch(() => {
         scriptLoading = null

@@ -319,15 +319,26 @@ describe('Address editor', () => {
     expect(committed).not.toContain('modal/hideModal')
   })
 
-  it('without a map says so on "Сохранить" and places no marker', async () => {
+  it('without a map places no marker; "Сохранить" tries the map again, then says so', async () => {
     maps.initFails = true
     await open()
     await toFlatStep()
     await vi.advanceTimersByTimeAsync(500)
     expect(lookups).not.toHaveBeenCalled()
     await save()
+    expect(maps.made).toHaveLength(2)
     expect(maps.getZone).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([expect.stringMatching(/^error: Не удалось загрузить карту/)])
+    expect(toasts()).toEqual([expect.stringMatching(/^error: Карта зон доставки не загрузилась/)])
+  })
+
+  it('saves once the map comes up on the second try', async () => {
+    maps.initFails = true
+    await open()
+    maps.initFails = false
+    await toFlatStep()
+    await save()
+    expect(maps.getZone).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['success: Адрес входит в зону доставки!'])
   })
 
   it('hides the map and the separator while the phone keyboard is up', async () => {
