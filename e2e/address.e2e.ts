@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { asReturningVisitor, signIn } from './helpers'
+import { asReturningVisitor, plainDish, signIn } from './helpers'
 
 // The demo customer with two addresses in Самара and liked dishes.
 const ANNA = '+79990000001'
@@ -165,22 +165,8 @@ test('from the cart’s delivery choice a new customer saves a house and finds i
   api,
 }) => {
   await signIn(page, api, '+79123450077')
-  const catalog = await (await api.get('/api/v1/catalog')).json()
   const settings = await (await api.get('/api/v1/setting')).json()
-  const shown = new Set(
-    catalog.groups
-      .filter(
-        (g: any) => g.isIncludedInMenu && !g.isGroupModifier && !g.additionalInfo?.isServiceGroup,
-      )
-      .map((g: any) => g.id),
-  )
-  const dish = catalog.products.find(
-    (p: any) =>
-      shown.has(p.parentGroup) &&
-      !(settings.SNACKS_GROUP_ID ?? []).includes(p.parentGroup) &&
-      !p.isSamaraHidden &&
-      !p.groupModifiers?.length,
-  )
+  const dish = await plainDish(api)
   await page.goto('/')
   const add = page
     .locator('.catalog-item')
