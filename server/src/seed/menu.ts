@@ -159,37 +159,37 @@ interface DishSpec {
   type?: Product['type']
 }
 
-function product(parent: Group, spec: DishSpec): Product {
-  const [fiber, fat, carb, energy] = spec.nutrition ?? [0, 0, 0, 0]
-  const hidden = spec.hiddenIn ?? []
+function product(parent: Group, dish: DishSpec): Product {
+  const [fiber, fat, carb, energy] = dish.nutrition ?? [0, 0, 0, 0]
+  const hidden = dish.hiddenIn ?? []
   const p: Product = {
-    id: spec.id ?? posId('product:' + spec.slug),
+    id: dish.id ?? posId('product:' + dish.slug),
     code: String(++codeSeq),
-    slug: spec.slug,
-    name: spec.name,
-    nameTo: spec.nameTo ?? spec.name.toLowerCase(),
-    description: spec.description ?? '',
-    image: spec.image ?? `/images/dishes/${spec.slug}.png`,
-    price: spec.price,
-    oldPrice: spec.oldPrice ?? null,
-    count: spec.count ?? 0,
-    weight: spec.weight,
+    slug: dish.slug,
+    name: dish.name,
+    nameTo: dish.nameTo ?? dish.name.toLowerCase(),
+    description: dish.description ?? '',
+    image: dish.image ?? `/images/dishes/${dish.slug}.png`,
+    price: dish.price,
+    oldPrice: dish.oldPrice ?? null,
+    count: dish.count ?? 0,
+    weight: dish.weight,
     fiberAmount: fiber,
     fatAmount: fat,
     carbohydrateAmount: carb,
     energyAmount: energy,
-    allergens: (spec.allergens ?? []).map((c) => A[c]),
-    filters: (spec.filters ?? []).map((c) => F[c]),
-    groupModifiers: spec.groupModifiers ?? [],
+    allergens: (dish.allergens ?? []).map((c) => A[c]),
+    filters: (dish.filters ?? []).map((c) => F[c]),
+    groupModifiers: dish.groupModifiers ?? [],
     parentGroup: parent.id,
-    composition: spec.composition ?? null,
-    likesCount: spec.likes ?? 0,
+    composition: dish.composition ?? null,
+    likesCount: dish.likes ?? 0,
     isSamaraHidden: hidden.includes('samara'),
     isTolyattiHidden: hidden.includes('tolyatti'),
     isNovokujbyshevskHidden: hidden.includes('novokujbyshevsk'),
-    maxPerPositionInOrder: spec.maxPerPositionInOrder ?? null,
-    additionalInfo: spec.sale === undefined ? null : { sale: spec.sale },
-    type: spec.type ?? 'dish',
+    maxPerPositionInOrder: dish.maxPerPositionInOrder ?? null,
+    additionalInfo: dish.sale === undefined ? null : { sale: dish.sale },
+    type: dish.type ?? 'dish',
   }
   products.push(p)
   return p
