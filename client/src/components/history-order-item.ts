@@ -1,5 +1,4 @@
-import type { ChosenModifier, Product } from '@/types/catalog'
-import type { OrderHistoryEntry, OrderHistoryLine } from '@/types/user'
+import type { OrderHistoryEntry } from '@/types/user'
 
 export interface OrderStatus {
   key: string
@@ -19,27 +18,4 @@ export function orderStatus(entry: OrderHistoryEntry | null | undefined): OrderS
 
 export function statusClass(status: OrderStatus): string {
   return 'history-order-item__status--' + status.key.toLowerCase()
-}
-
-/**
- * The past line's modifiers as today's catalog offers them, so the cart prices the dish anew;
- * null when one of them is no longer offered for the dish.
- */
-export function repeatedMods(product: Product, line: OrderHistoryLine): ChosenModifier[] | null {
-  const mods: ChosenModifier[] = []
-  for (const past of line.modifiers ?? []) {
-    let found = undefined
-    for (const group of product.groupModifiers ?? []) {
-      found = (group.modifiers ?? []).find((m) => m.modifierId === past?.id)
-      if (found) break
-    }
-    if (!found) return null
-    const amount = Number(past.amount)
-    mods.push({
-      ...found,
-      id: past.id,
-      amount: Number.isInteger(amount) && amount > 0 ? amount : 1,
-    })
-  }
-  return mods
 }

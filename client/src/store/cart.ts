@@ -200,6 +200,37 @@ function findCatalogModifier(product: Product, iikoId: string) {
   return undefined
 }
 
+export interface PastModifier {
+  /** The modifier's catalog product id. */
+  id: string
+  amount?: unknown
+  /** Other fields recorded with it; the catalog's own fields win over them. */
+  recorded?: Record<string, unknown>
+}
+
+/**
+ * An earlier order's modifiers as today's catalog offers them for the dish, so the line carries
+ * today's prices and passes the check of the next restore; null when one of them is gone.
+ */
+export function rebuildMods(
+  product: Product,
+  past: readonly (PastModifier | null | undefined)[],
+): ChosenModifier[] | null {
+  const mods: ChosenModifier[] = []
+  for (const mod of past) {
+    const modifier = mod && findCatalogModifier(product, mod.id)
+    if (!mod || !modifier) return null
+    const amount = Number(mod.amount)
+    mods.push({
+      ...mod.recorded,
+      ...modifier,
+      id: mod.id,
+      amount: Number.isInteger(amount) && amount > 0 ? amount : 1,
+    })
+  }
+  return mods
+}
+
 // The snack-gift rule: one gift unit for every three snack units, counted over every line.
 export const SNACKS_PER_GIFT = 3
 
@@ -576,26 +607,15 @@ const cart: Module<CartState, RootState> = {
           showError(TEXT_PRODUCT_MISSING)
           continue
         }
-        const mods: ChosenModifier[] = []
-        let missing = false
-        for (const mod of element.mods ?? []) {
-          const modifier = findCatalogModifier(product, mod.iikoId)
-          if (!modifier) {
-            missing = true
-            break
-          }
-          // Rebuilt from today's catalog, so the line carries today's prices and passes
-          // the check of the next restore.
-          // eslint-disable-next-line @typescript-eslint/no-unused-vars
-          const { iikoId, ...recorded } = mod
-          mods.push({
-            ...recorded,
-            ...modifier,
-            id: mod.iikoId,
-            amount: mod.amount ?? 1,
-          } as ChosenModifier)
-        }
-        if (missing) {
+        const mods = rebuildMods(
+          product,
+          (element.mods ?? []).map(({ iikoId, ...recorded }) => ({
+            id: iikoId,
+            amount: recorded.amount,
+            recorded,
+          })),
+        )
+        if (!mods) {
           showError(TEXT_MODIFIER_MISSING)
           continue
         }
