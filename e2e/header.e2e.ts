@@ -93,6 +93,10 @@ async function expectLogoScrollsUp(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/$/)
 }
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
 async function expectAddShowsBadgeAndPopover(
   page: Page,
   api: APIRequestContext,
@@ -107,11 +111,11 @@ async function expectAddShowsBadgeAndPopover(
     .filter({ has: page.locator('.catalog-item__name', { hasText: dish }) })
     .first()
   await card.getByRole('button', { name: 'Добавить' }).click()
+  // The card lives for only a second: look at it first, the badge stays.
   const popover = cart.locator('.cart-popover')
-  await expect(cart.locator('.cart-block__count')).toHaveText('1')
+  await expect(popover).toContainText(new RegExp(`${escapeRegExp(dish)}[\\s\\S]*\\+1`))
   await expect(popover).toBeVisible()
-  await expect(popover).toContainText(dish)
-  await expect(popover).toContainText('+1')
+  await expect(cart.locator('.cart-block__count')).toHaveText('1')
   // Shown for about a second, then gone on its own.
   await expect(popover).toBeHidden({ timeout: 2500 })
   await expect(cart.locator('.cart-block__count')).toHaveText('1')

@@ -196,7 +196,8 @@ export function seedSettings(): Record<string, unknown> {
     DELIVERY_TERMINALS: byCity(terminals),
     CATALOG_MENU: [
       {
-        id: posId('menu:japanese'),
+        // A parent entry has no section of its own: it borrows the rolls section's picture.
+        id: SECTION.rolls.id,
         slug: 'japanese',
         name: 'Японская кухня',
         isParent: true,
