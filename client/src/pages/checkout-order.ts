@@ -7,6 +7,7 @@ import type { SelectedTime } from '@/components/base-time-selection'
 
 export type PaymentType = 'ONL' | 'CARD' | 'CASH'
 
+/** The least cart sum a delivery order is taken for; the delivery page names the same figure. */
 export const MIN_ORDER_SUM = 590
 export const VISIT_COOKIE = 'roistat_visit'
 
