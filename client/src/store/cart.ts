@@ -234,10 +234,17 @@ export function rebuildMods(
 // The snack-gift rule: one gift unit for every three snack units, counted over every line.
 export const SNACKS_PER_GIFT = 3
 
-export function countProductQuantity(lines: readonly CartLine[], productId: string): number {
-  return lines
-    .filter((line) => line.product?.id === productId)
-    .reduce((sum, line) => sum + line.quantity, 0)
+/** Units of the product over every cart line; a damaged line counts for nothing. */
+export function countProductQuantity(
+  lines: readonly CartLine[] | null | undefined,
+  productId: unknown,
+): number {
+  const id = String(productId)
+  return (lines ?? []).reduce(
+    (sum, line) =>
+      line?.product && String(line.product.id) === id ? sum + (Number(line.quantity) || 0) : sum,
+    0,
+  )
 }
 
 export function isSnack(product: Product, snackGroups: unknown): boolean {
