@@ -247,6 +247,22 @@ export function countProductQuantity(
   )
 }
 
+/**
+ * A dish of the groups configured for it, with modifiers to choose, is put together in the detail
+ * view: its add button opens that view instead of adding the dish as it is.
+ */
+export function isComposedInDetail(
+  product: Pick<Product, 'parentGroup' | 'groupModifiers'>,
+  customGroups: unknown,
+): boolean {
+  return (
+    Array.isArray(customGroups) &&
+    customGroups.map(String).includes(String(product.parentGroup)) &&
+    Array.isArray(product.groupModifiers) &&
+    product.groupModifiers.length > 0
+  )
+}
+
 export function isSnack(product: Product, snackGroups: unknown): boolean {
   return (
     Array.isArray(snackGroups) &&
