@@ -1,4 +1,4 @@
-import type { RouteLocationRaw, Router } from 'vue-router'
+import type { RouteLocationRaw, RouteParamsGeneric, Router } from 'vue-router'
 import type { WorkDay } from '@/types/settings'
 import { appInstance } from './app-instance'
 
@@ -220,6 +220,12 @@ const SLIDER_ROUTES = ['index', 'restaurant', 'about', 'vacancies']
 export function routeBaseName<T extends string | symbol | null | undefined>(name: T): T | string {
   if (typeof name !== 'string') return name
   return name.replace('city-', '')
+}
+
+/** A route parameter as one text: the first of a repeated one, '' when it is absent. */
+export function routeParam(params: RouteParamsGeneric, name: string): string {
+  const value = params[name]
+  return String(Array.isArray(value) ? value[0] : (value ?? ''))
 }
 
 /** Whether the route's page puts a slider under the header. */

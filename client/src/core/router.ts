@@ -8,7 +8,7 @@ import {
 import type { AppStore } from '@/store'
 import { BASE_PATH } from './config'
 import { catalogSettled } from './catalog-load'
-import { isHeaderOnSliderRoute, routeBaseName } from './helpers'
+import { isHeaderOnSliderRoute, routeBaseName, routeParam } from './helpers'
 import { NOT_FOUND_ROUTE, routes } from './routes'
 
 export type GuardName = 'auth' | 'cart-empty'
@@ -49,12 +49,10 @@ export async function validateRoute(
   const kind = to.meta.validate
   if (!kind) return true
   await catalogSettled()
-  const param = (name: string) => {
-    const value = to.params[name]
-    return Array.isArray(value) ? value[0] : value
+  if (kind === 'section') {
+    return !!store.getters['catalog/currentSectionData']?.(routeParam(to.params, 'section'))
   }
-  if (kind === 'section') return !!store.getters['catalog/currentSectionData']?.(param('section'))
-  return !!store.getters['catalog/currentProductData']?.(param('product_id'))
+  return !!store.getters['catalog/currentProductData']?.(routeParam(to.params, 'product_id'))
 }
 
 /** The not-found route on the same address, so the URL stays while the 404 page shows. */
