@@ -121,11 +121,17 @@ async function findOrCreateUser(phone: string, name: string): Promise<User | nul
   return data ?? null
 }
 
+/** The customer's likes as the back end lists them; null when its answer is not a list. */
+export async function fetchLikes(userId: string | number): Promise<LikeRecord[] | null> {
+  const { data } = await appInstance.http.get<LikeRecord[]>(userPath(userId) + '/like')
+  return Array.isArray(data) ? data : null
+}
+
 async function markLikes({ commit, rootGetters }: Ctx, userId: User['id']): Promise<void> {
-  const { data } = await appInstance.http.get<LikeRecord[]>(userPath(userId as string) + '/like')
-  if (!Array.isArray(data)) return
+  const likes = await fetchLikes(userId as string)
+  if (!likes) return
   const productById = rootGetters['catalog/productById'] as (id: unknown) => Product | undefined
-  for (const like of data) {
+  for (const like of likes) {
     const product = like ? productById(like.productId) : undefined
     if (product) commit('catalog/setIsLiked', product, { root: true })
   }
