@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { plainDish, signIn } from './helpers'
 
 interface City {
   iikoId: string
@@ -55,56 +56,10 @@ test('a first visit asks for the city; the choice reloads into it and is not ask
   await expect(modal(page)).toHaveCount(0)
 })
 
-// Signs the demo customer in through the API and hands the client its token in the persisted
-// entry before the first page load, the city already chosen.
-async function signIn(page: Page, api: APIRequestContext, phone: string): Promise<void> {
-  const masked = `8 (${phone.slice(2, 5)}) ${phone.slice(5, 8)}-${phone.slice(8, 10)}-${phone.slice(10)}`
-  await api.post('/__dev/settings', { data: { IS_WITHOUT_RECAPTCHA: true } })
-  expect((await api.post('/api/v1/sms/send-sms/' + encodeURIComponent(masked))).ok()).toBe(true)
-  const { code } = await (await api.get('/__dev/sms', { params: { phone } })).json()
-  const { token } = await (
-    await api.post('/api/v1/sms/verify-sms', { data: { phone: masked, code } })
-  ).json()
-  const headers = { Authorization: `Bearer ${token}` }
-  const user = await (
-    await api.get('/api/v1/user/' + encodeURIComponent(phone), { headers })
-  ).json()
-  const version = await (await api.get('/api/v1/setting/STORE_VERSION')).json()
-  const entry = { auth: { token }, user: { user, isAlreadySelectedCity: true } }
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, value)
-    },
-    ['store-' + String(version || 1), JSON.stringify(entry)] as const,
-  )
-}
-
-// A dish of the home page that goes into the cart at once: no modifiers, not a snack.
-async function plainDishName(api: APIRequestContext): Promise<string> {
-  const catalog = await (await api.get('/api/v1/catalog')).json()
-  const settings = await (await api.get('/api/v1/setting')).json()
-  const snacks: string[] = settings.SNACKS_GROUP_ID ?? []
-  const shown = new Set(
-    catalog.groups
-      .filter(
-        (g: any) => g.isIncludedInMenu && !g.isGroupModifier && !g.additionalInfo?.isServiceGroup,
-      )
-      .map((g: any) => g.id),
-  )
-  const dish = catalog.products.find(
-    (p: any) =>
-      shown.has(p.parentGroup) &&
-      !snacks.includes(p.parentGroup) &&
-      !p.isSamaraHidden &&
-      !p.groupModifiers?.length,
-  )
-  return dish.name
-}
-
 // Puts a dish into the cart and opens the cart page, which asks delivery or pickup on its first
 // visit; waits until the page's own evaluations are done.
 async function openCartWithDish(page: Page, api: APIRequestContext): Promise<void> {
-  const name = await plainDishName(api)
+  const { name } = await plainDish(api)
   await page.goto('/')
   const button = page
     .locator('.catalog-item')
