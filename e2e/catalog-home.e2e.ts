@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { asReturningVisitor } from './helpers'
 
 interface Modifier {
   price: number
@@ -49,21 +50,8 @@ function displayPrice(p: Product): { price: number; from: boolean } {
   return { price: low, from: low < high }
 }
 
-// A returning visitor: the city was chosen before, so no chooser covers the page.
-async function returningVisitor(page: Page, api: APIRequestContext, user: object = {}) {
-  const version = await (await api.get('/api/v1/setting/STORE_VERSION')).json()
-  const key = 'store-' + String(version || 1)
-  const entry = JSON.stringify({ user: { isAlreadySelectedCity: true, ...user } })
-  await page.addInitScript(
-    ([k, v]) => {
-      if (!localStorage.getItem(k)) localStorage.setItem(k, v)
-    },
-    [key, entry] as const,
-  )
-}
-
 test.beforeEach(async ({ page, api }, testInfo) => {
-  if (!testInfo.title.includes('allergen')) await returningVisitor(page, api)
+  if (!testInfo.title.includes('allergen')) await asReturningVisitor(page, api)
 })
 
 const section = (page: Page, slug: string) => page.locator(`#catalog-section-${slug}`)
@@ -291,7 +279,7 @@ test('the header takes over the category bar once its slot has scrolled under th
 })
 
 test('dishes with an excluded allergen leave the home page', async ({ page, api }) => {
-  await returningVisitor(page, api, { userAllergens: ['fish'] })
+  await asReturningVisitor(page, api, { userAllergens: ['fish'] })
   const sections = await shownSections(api)
   const hasFish = (p: Product) => (p.allergens ?? []).some((a) => a.code === 'fish')
   const fishy = sections.flatMap((s) =>

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { asReturningVisitor } from './helpers'
 
 interface Modifier {
   modifierId: string
@@ -69,17 +70,6 @@ async function cartLines(page: Page): Promise<Line[]> {
   })
 }
 
-// A returning guest who has chosen a city already: no city chooser on arrival.
-async function asReturningGuest(page: Page, api: APIRequestContext): Promise<void> {
-  const version = await (await api.get('/api/v1/setting/STORE_VERSION')).json()
-  const key = 'store-' + String(version || 1)
-  await page.addInitScript((k) => {
-    if (!localStorage.getItem(k)) {
-      localStorage.setItem(k, JSON.stringify({ user: { isAlreadySelectedCity: true } }))
-    }
-  }, key)
-}
-
 const card = (page: Page, name: string) =>
   page
     .locator('.catalog-item')
@@ -112,7 +102,7 @@ test('a pizza is composed in the modifier modal; equal sizes join one line, anot
   const { pizza } = await menu(api)
   const sizes = pizza.groupModifiers.find((g) => g.minAmount === 1 && g.maxAmount === 1)!
   const [small, other] = sizes.modifiers
-  await asReturningGuest(page, api)
+  await asReturningVisitor(page, api)
   await page.goto('/')
 
   await addPizzaOfSize(page, pizza, small, true)
@@ -152,7 +142,7 @@ test('a wok dish opens its detail view composed with both lists; price and weigh
   )!
   expect(otherSauce, 'a sauce of another price and weight').toBeTruthy()
   const firstNoodle = noodles.modifiers[0]
-  await asReturningGuest(page, api)
+  await asReturningVisitor(page, api)
   await page.goto('/')
 
   const item = card(page, wok.name)
