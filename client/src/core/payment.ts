@@ -1,5 +1,6 @@
 // The online payment widget: its script, the payment call, and the pinning of the safe-area
 // insets while the widget's form lies over the page.
+import { isInternalPath } from './helpers'
 
 export const PAYMENT_SCRIPT_ID = 'cloudpayments-script'
 export const PAYMENT_SCRIPT_URL: string = import.meta.env.VITE_PAYMENT_SCRIPT_URL || ''
@@ -31,7 +32,7 @@ declare global {
 
 // Only our own paths or an https address are loaded: the address is build configuration.
 function isLoadableScript(src: string): boolean {
-  if (src.startsWith('/') && !src.startsWith('//')) return true
+  if (isInternalPath(src)) return true
   try {
     return new URL(src).protocol === 'https:'
   } catch {
