@@ -1,4 +1,5 @@
 // Addresses of resized pictures on the image proxy: base + "/" + operations + "/" + path.
+import { appInstance } from './app-instance'
 
 export interface ImageOptions {
   format?: 'webp' | 'png' | 'jpeg' | 'avif'
@@ -41,6 +42,6 @@ export function imageUrl(path: string | null | undefined, options?: ImageOptions
 }
 
 /** The placeholder the back end serves for products without a usable picture. */
-export function noPhotoUrl(apiUrl: string): string {
+export function noPhotoUrl(apiUrl: string = appInstance.config?.FRONT_API_URL ?? ''): string {
   return `${apiUrl.replace(/\/+$/, '')}/content/no-photo.svg`
 }
