@@ -136,11 +136,13 @@ test('a token the back end no longer knows signs out at start-up with the expiry
   api,
 }) => {
   await signIn(page, api)
-  // Let the refresh that follows sign-in finish, so the old page sees no 401 of its own.
   await page.waitForLoadState('networkidle')
   expect(await storedToken(page)).not.toBeNull()
+  // Leave the site before the token is revoked, so no request of the old page meets the 401:
+  // the next start-up is the first to learn of it.
+  await page.goto('about:blank')
   await api.post('/__dev/reset')
-  await page.reload()
+  await page.goto('/')
   await expect(
     toast(
       page,
