@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import Cookies from 'js-cookie'
-import type { SelectedTime } from '@/components/base-time-selection'
+import type { SelectedTime } from '@/components/base/base-time-selection'
 import type { DeliveryTerminal } from '@/types/cart'
 import type { UserAddress } from '@/types/user'
 import {

@@ -3,7 +3,7 @@ import Cookies from 'js-cookie'
 import { appInstance } from '@/core/app-instance'
 import type { CartLine, DeliveryMethod, DeliveryTerminal } from '@/types/cart'
 import type { User, UserAddress } from '@/types/user'
-import type { SelectedTime } from '@/components/base-time-selection'
+import type { SelectedTime } from '@/components/base/base-time-selection'
 
 export type PaymentType = 'ONL' | 'CARD' | 'CASH'
 

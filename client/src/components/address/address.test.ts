@@ -5,7 +5,7 @@ import { appInstance } from '@/core/app-instance'
 import { AddressGeocoder } from '@/core/geocoder'
 import { fail, fakeHttp, type FakeHttp } from '@/core/test-http'
 import type { CladrStreet } from '@/types/settings'
-import BaseSelect from '../base-select.vue'
+import BaseSelect from '../base/base-select.vue'
 import Address from './index.vue'
 
 const notify = vi.hoisted(() => vi.fn())

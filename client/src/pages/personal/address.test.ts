@@ -4,9 +4,9 @@ import { createAppStore, key, type AppStore } from '@/store'
 import { appInstance } from '@/core/app-instance'
 import { fail, fakeHttp, type FakeHttp } from '@/core/test-http'
 import type { UserAddress } from '@/types/user'
-import AppCheckoutAddress from '@/components/app-checkout-address.vue'
-import BaseButton from '@/components/base-button.vue'
-import PersonalEmptyPage from '@/components/personal-empty-page.vue'
+import AppCheckoutAddress from '@/components/checkout/app-checkout-address.vue'
+import BaseButton from '@/components/base/base-button.vue'
+import PersonalEmptyPage from '@/components/account/personal-empty-page.vue'
 import PageAddress from './address.vue'
 
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))

@@ -6,8 +6,8 @@ import { createAppStore, key, type AppStore } from '@/store'
 import { appInstance } from '@/core/app-instance'
 import { fail, fakeHttp, never, type FakeHttp } from '@/core/test-http'
 import type { Product } from '@/types/catalog'
-import BaseButton from '@/components/base-button.vue'
-import PersonalEmptyPage from '@/components/personal-empty-page.vue'
+import BaseButton from '@/components/base/base-button.vue'
+import PersonalEmptyPage from '@/components/account/personal-empty-page.vue'
 import PageFavorite from './favorite.vue'
 
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))

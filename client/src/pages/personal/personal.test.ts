@@ -8,12 +8,12 @@ import type { OrderHistoryEntry } from '@/types/user'
 import PagePersonal from './index.vue'
 import PageHistory from './history.vue'
 import PageNotification from './notification.vue'
-import MobileBottomPersonalBtn from '@/components/mobile-bottom-personal-btn.vue'
-import HistoryOrderItems from '@/components/history-order-items.vue'
-import HistoryOrderItem from '@/components/history-order-item.vue'
-import PersonalEmptyPage from '@/components/personal-empty-page.vue'
-import BaseButton from '@/components/base-button.vue'
-import AddToCartButton from '@/components/add-to-cart-button.vue'
+import MobileBottomPersonalBtn from '@/components/frame/mobile-bottom-personal-btn.vue'
+import HistoryOrderItems from '@/components/account/history-order-items.vue'
+import HistoryOrderItem from '@/components/account/history-order-item.vue'
+import PersonalEmptyPage from '@/components/account/personal-empty-page.vue'
+import BaseButton from '@/components/base/base-button.vue'
+import AddToCartButton from '@/components/catalog/add-to-cart-button.vue'
 
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('@kyvg/vue3-notification', () => ({ notify }))

@@ -1,0 +1,329 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createAppStore, key, type AppStore } from '@/store'
+import { appInstance } from '@/core/app-instance'
+import { fakeHttp, type FakeHttp } from '@/core/test-http'
+import type { City } from '@/types/settings'
+import type { DeliveryTerminal } from '@/types/cart'
+import type { UserAddress } from '@/types/user'
+import BaseButton from '../base/base-button.vue'
+import CitySelection from '../frame/city-selection.vue'
+import AppRestaurantList from '../info/app-restaurant-list.vue'
+import AppAddressList from '../address/app-address-list.vue'
+import AppDeliverySelected from './app-delivery-selected.vue'
+import AppCheckoutAddress from './app-checkout-address.vue'
+import { APP_STORE_URL, GOOGLE_PLAY_URL, storeLinks } from '../frame/app-application-links'
+
+const notify = vi.hoisted(() => vi.fn())
+vi.mock('@kyvg/vue3-notification', () => ({ notify }))
+
+const reloadPage = vi.hoisted(() => vi.fn())
+vi.mock('@/core/reload', () => ({ reloadPage }))
+
+const samara: City = { iikoId: 'c-sam', name: 'Самара', slug: 'samara', cityIn: 'Самаре' }
+const tolyatti: City = { iikoId: 'c-tol', name: 'Тольятти', slug: 'tolyatti', cityIn: 'Тольятти' }
+
+let store: AppStore
+let backend: FakeHttp
+// What happened, in order: store mutations, the city action and the reload.
+let log: string[]
+
+function useCity(city: City | null): void {
+  store.commit('city/setCities', [samara, tolyatti])
+  store.commit('city/setCity', city)
+  if (city) store.commit('cityPersist/setCityIikoId', city.iikoId)
+}
+
+beforeEach(() => {
+  notify.mockReset()
+  reloadPage.mockReset()
+  backend = fakeHttp({ 'POST /api/v1/promo': {} })
+  Object.assign(appInstance, { http: backend.http })
+  store = createAppStore()
+  log = []
+  store.subscribe((mutation) => log.push(mutation.type))
+  reloadPage.mockImplementation(() => log.push('reload'))
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+const mountIn = <T>(component: T, props: Record<string, unknown> = {}) =>
+  mount(component as any, {
+    props,
+    global: {
+      plugins: [[store, key]],
+      components: { BaseButton },
+      stubs: { SvgIcon: true, AppLottie: true },
+    },
+  })
+
+describe('CitySelection', () => {
+  // The city action is replaced by one that the test settles.
+  function holdSetCity() {
+    const settle: { resolve: () => void; reject: (e: Error) => void } = {} as any
+    const dispatch = store.dispatch.bind(store)
+    vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) => {
+      if (type !== 'city/setCity') return dispatch(type, payload)
+      log.push(`city/setCity ${String(payload)}`)
+      return new Promise<void>((resolve, reject) => Object.assign(settle, { resolve, reject }))
+    }) as any)
+    return settle
+  }
+
+  const tiles = (w: ReturnType<typeof mountIn>) => w.findAll('.city-item')
+  const confirm = (w: ReturnType<typeof mountIn>) => w.find('.city-selection__button')
+
+  it('starts on the current city, moves the choice on a tap and changes nothing else', async () => {
+    useCity(samara)
+    const w = mountIn(CitySelection)
+    expect(tiles(w).map((t) => t.text())).toEqual(['ССамара', 'ТТольятти'])
+    expect(w.find('.city-item--selected').text()).toContain('Самара')
+    log = []
+    await tiles(w)[1].trigger('click')
+    expect(w.find('.city-item--selected').text()).toContain('Тольятти')
+    expect(log).toEqual([])
+    expect(store.state.cityPersist.iikoId).toBe('c-sam')
+  })
+
+  it('stores the city, then the flag, closes and reloads, in that order', async () => {
+    useCity(samara)
+    store.commit('modal/showCityModal')
+    const settle = holdSetCity()
+    const w = mountIn(CitySelection)
+    await tiles(w)[1].trigger('click')
+    log = []
+    await confirm(w).trigger('click')
+    await flushPromises()
+    // Nothing follows until the city is stored; a second press meanwhile is ignored.
+    await confirm(w).trigger('click')
+    expect(log).toEqual(['city/setCity c-tol'])
+    settle.resolve()
+    await flushPromises()
+    expect(log).toEqual([
+      'city/setCity c-tol',
+      'user/setIsAlreadySelectedCity',
+      'modal/hideModal',
+      'reload',
+    ])
+    expect(store.state.user.isAlreadySelectedCity).toBe(true)
+    expect(store.state.modal.isShowModal).toBe(false)
+  })
+
+  it('confirming the current city still stores the flag and reloads', async () => {
+    useCity(samara)
+    const settle = holdSetCity()
+    const w = mountIn(CitySelection)
+    await confirm(w).trigger('click')
+    settle.resolve()
+    await flushPromises()
+    expect(log).toContain('city/setCity c-sam')
+    expect(store.state.user.isAlreadySelectedCity).toBe(true)
+    expect(reloadPage).toHaveBeenCalledOnce()
+  })
+
+  it('a failed selection leaves the modal open without a message; confirming again works', async () => {
+    useCity(samara)
+    store.commit('modal/showCityModal')
+    const settle = holdSetCity()
+    const w = mountIn(CitySelection)
+    await confirm(w).trigger('click')
+    settle.reject(new Error('offline'))
+    await flushPromises()
+    expect(store.state.modal.isShowModal).toBe(true)
+    expect(store.state.user.isAlreadySelectedCity).toBe(false)
+    expect(reloadPage).not.toHaveBeenCalled()
+    expect(notify).not.toHaveBeenCalled()
+
+    await confirm(w).trigger('click')
+    settle.resolve()
+    await flushPromises()
+    expect(reloadPage).toHaveBeenCalledOnce()
+  })
+
+  it('without a current city nothing is chosen and there is no button until a tap', async () => {
+    useCity(null)
+    const w = mountIn(CitySelection)
+    expect(w.find('.city-item--selected').exists()).toBe(false)
+    expect(confirm(w).exists()).toBe(false)
+    await tiles(w)[0].trigger('click')
+    expect(confirm(w).text()).toBe('Продолжить')
+  })
+
+  it('asks for a city when confirmed with none chosen', async () => {
+    useCity(null)
+    const w = mountIn(CitySelection)
+    await (w.vm as unknown as { setCity: () => Promise<void> }).setCity()
+    expect(notify).toHaveBeenCalledWith({
+      group: 'messages',
+      type: 'error',
+      text: 'Выберите город',
+    })
+    expect(reloadPage).not.toHaveBeenCalled()
+  })
+})
+
+describe('AppRestaurantList', () => {
+  const rest = (id: string, fields: Partial<DeliveryTerminal> = {}): DeliveryTerminal => ({
+    deliveryTerminalId: id,
+    address: `ул. ${id}`,
+    ...fields,
+  })
+
+  function withRestaurants(list: DeliveryTerminal[]) {
+    useCity(samara)
+    store.commit('setting/setSettings', { DELIVERY_TERMINALS: { [samara.iikoId]: list } })
+  }
+
+  const rows = (w: ReturnType<typeof mountIn>) => w.findAll('.address-item')
+
+  it.each([
+    ['the first offered one', [rest('hidden', { isRestHide: true }), rest('a'), rest('b')], 'a'],
+    ['none when every one is hidden', [rest('hidden', { isRestHide: true })], null],
+    ['none for an empty list', [], null],
+  ])('with nothing chosen marks %s at once', (_case, list, expected) => {
+    withRestaurants(list)
+    const w = mountIn(AppRestaurantList)
+    expect(store.state.cart.selectedRestaurant?.deliveryTerminalId ?? null).toBe(expected)
+    expect(rows(w).map((r) => r.text())).toEqual(
+      list.filter((r) => !r.isRestHide).map((r) => r.address),
+    )
+  })
+
+  it('keeps a restaurant chosen before and marks it', () => {
+    withRestaurants([rest('a'), rest('b')])
+    store.commit('cart/setSelectedRestaurant', rest('b'))
+    const w = mountIn(AppRestaurantList)
+    expect(store.state.cart.selectedRestaurant?.deliveryTerminalId).toBe('b')
+    expect(w.find('.address-item--active').text()).toBe('ул. b')
+  })
+
+  it('a tap stores the whole restaurant and closes, without evaluating the cart', async () => {
+    withRestaurants([rest('a'), rest('b', { times: ['10-22'] })])
+    store.commit('modal/showRestaurantModal')
+    const w = mountIn(AppRestaurantList)
+    await rows(w)[1].trigger('click')
+    await flushPromises()
+    expect(store.state.cart.selectedRestaurant).toEqual(rest('b', { times: ['10-22'] }))
+    expect(store.state.modal.isShowModal).toBe(false)
+    expect(backend.calls).toHaveLength(0)
+  })
+})
+
+describe('AppAddressList', () => {
+  const address = (id: number, city: string, street: string): UserAddress => ({
+    id,
+    city,
+    street,
+    streetId: 's',
+    home: '1',
+    apartment: null,
+    entrance: null,
+    floor: null,
+    housing: null,
+    doorphone: null,
+    isPrivateHouse: false,
+    zoneId: 'z',
+  })
+  const lenina = address(1, 'Самара', 'Ленина')
+  const mira = address(2, 'Тольятти', 'Мира')
+  const pobedy = address(3, 'Самара', 'Победы')
+
+  it.each([
+    [
+      'only the current city’s, the selected one active',
+      [lenina, mira, pobedy],
+      pobedy,
+      ['Победы'],
+    ],
+    ['no active row when the selection is in another city', [lenina, mira], mira, []],
+  ])('shows %s', (_case, list, selected, active) => {
+    useCity(samara)
+    store.commit('address/setAddresses', list)
+    store.commit('address/setSelectedAddress', selected)
+    const w = mountIn(AppAddressList)
+    expect(w.text()).toContain('Мои адреса:')
+    expect(w.findAll('.address-item').map((r) => r.text())).toEqual(
+      list.filter((a) => a.city === 'Самара').map((a) => `Самара, ${a.street}, 1`),
+    )
+    expect(w.findAll('.address-item--active').map((r) => r.text().split(', ')[1])).toEqual(active)
+  })
+
+  it('shows nothing, not even its title, without addresses in the city', () => {
+    useCity(samara)
+    store.commit('address/setAddresses', [mira])
+    expect(mountIn(AppAddressList).text()).toBe('')
+  })
+
+  it('a tap selects the address, switches to delivery and closes', async () => {
+    useCity(samara)
+    store.commit('address/setAddresses', [lenina, pobedy])
+    store.commit('cart/setDeliveryMethod', 'self')
+    store.commit('modal/showDeliveryModal')
+    const w = mountIn(AppAddressList)
+    log = []
+    await w.findAll('.address-item')[1].trigger('click')
+    await flushPromises()
+    expect(log).toEqual(['address/setSelectedAddress', 'cart/setDeliveryMethod', 'modal/hideModal'])
+    expect(store.state.address.selectedAddress).toEqual(pobedy)
+    expect(store.state.cart.deliveryMethod).toBe('delivery')
+  })
+})
+
+describe('AppDeliverySelected', () => {
+  it('calls the opener’s choice for each tile and asks a guest to sign in', async () => {
+    const onSetDeliverySelf = vi.fn()
+    const onSetDeliveryDelivery = vi.fn()
+    const w = mountIn(AppDeliverySelected, { onSetDeliverySelf, onSetDeliveryDelivery })
+    await w.find('[data-method="self"]').trigger('click')
+    expect([onSetDeliverySelf.mock.calls.length, onSetDeliveryDelivery.mock.calls.length]).toEqual([
+      1, 0,
+    ])
+    await w.find('[data-method="delivery"]').trigger('click')
+    expect(onSetDeliveryDelivery).toHaveBeenCalledOnce()
+
+    expect(w.text()).toContain('Авторизуйтесь и мы станем еще удобнее')
+    await w.find('.delivery-selected__auth-button').trigger('click')
+    expect(store.state.modal.component).toBe('AppAuth')
+  })
+
+  it('shows the saved addresses to a signed-in customer', () => {
+    store.commit('user/setUser', { phone: '+79990000001' })
+    const w = mountIn(AppDeliverySelected)
+    expect(w.findComponent(AppAddressList).exists()).toBe(true)
+    expect(w.text()).not.toContain('Авторизация')
+  })
+})
+
+describe('AppCheckoutAddress', () => {
+  it.each([
+    ['.checkout-address__action[aria-label="Изменить"]', ['edit', 'click']],
+    ['.checkout-address__action[aria-label="Удалить"]', ['delete', 'click']],
+    ['.checkout-address__text', ['click']],
+  ])('a tap on %s reports %j', async (target, events) => {
+    const order: string[] = []
+    const w = mount(AppCheckoutAddress, {
+      props: {
+        canEdit: true,
+        canDelete: true,
+        onClick: () => order.push('click'),
+        onEdit: () => order.push('edit'),
+        onDelete: () => order.push('delete'),
+      },
+      slots: { title: 'Доставка', default: 'Самара, Ленина, 1' },
+      global: { stubs: { SvgIcon: true } },
+    })
+    expect(w.text()).toContain('Доставка:')
+    await w.find(target).trigger('click')
+    expect(order).toEqual(events)
+  })
+})
+
+describe('store links of the update prompt', () => {
+  it.each([
+    ['iOS', { isIOS: true, isAndroid: false }, [APP_STORE_URL]],
+    ['an iPad that also names Android', { isIOS: true, isAndroid: true }, [APP_STORE_URL]],
+    ['Android', { isIOS: false, isAndroid: true }, [GOOGLE_PLAY_URL]],
+    ['a desktop', { isIOS: false, isAndroid: false }, [APP_STORE_URL, GOOGLE_PLAY_URL]],
+  ])('%s gets %j', (_device, flags, hrefs) => {
+    expect(storeLinks(flags).map((link) => link.href)).toEqual(hrefs)
+  })
+})
