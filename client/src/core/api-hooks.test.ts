@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
 import { installApiHooks, REQUEST_FAILED_MESSAGE, SESSION_EXPIRED_MESSAGE } from './api-hooks'
-import { fail, fakeHttp } from './test-http'
+import { fail, fakeHttp } from '@/test-support/fake-http'
 
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('@kyvg/vue3-notification', () => ({ notify }))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
 import { mergeStored, persistKey, setupPersistence } from './persistence'
-import { fail, fakeHttp } from './test-http'
+import { fail, fakeHttp } from '@/test-support/fake-http'
 
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 

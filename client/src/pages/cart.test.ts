@@ -12,7 +12,7 @@ import {
   tick,
   type Call,
   type Env,
-} from '@/store/cart-test-kit'
+} from '@/test-support/cart-kit'
 import PageCart from './cart.vue'
 
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))

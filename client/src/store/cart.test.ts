@@ -12,7 +12,7 @@ import {
   tick,
   type Call,
   type Env,
-} from './cart-test-kit'
+} from '@/test-support/cart-kit'
 
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('@kyvg/vue3-notification', () => ({ notify }))

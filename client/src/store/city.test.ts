@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
 import { appInstance } from '@/core/app-instance'
-import { fail, fakeHttp, type FakeHttp } from '@/core/test-http'
+import { fail, fakeHttp, type FakeHttp } from '@/test-support/fake-http'
 
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 

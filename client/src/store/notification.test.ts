@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createAppStore } from '@/store'
 import { appInstance } from '@/core/app-instance'
-import { fail, fakeHttp } from '@/core/test-http'
+import { fail, fakeHttp } from '@/test-support/fake-http'
 
 const CHECK = '2026-06-05T10:00:00.000Z'
 const at = (createdAt: string) => ({ title: 't', body: 'b', createdAt })

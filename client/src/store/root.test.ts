@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
 import { appInstance } from '@/core/app-instance'
-import { fail, fakeHttp, type FakeHttp } from '@/core/test-http'
+import { fail, fakeHttp, type FakeHttp } from '@/test-support/fake-http'
 import { reloadPage } from '@/core/reload'
 
 vi.mock('@/core/reload', () => ({ reloadPage: vi.fn() }))

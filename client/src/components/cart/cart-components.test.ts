@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { key } from '@/store'
-import { cheese, chosen, line, setUpCartKit, type Env } from '@/store/cart-test-kit'
+import { cheese, chosen, line, setUpCartKit, type Env } from '@/test-support/cart-kit'
 import BaseInput from '../base/base-input.vue'
 import AppQty from '../base/app-qty.vue'
 import AppPromoCode from './app-promo-code.vue'

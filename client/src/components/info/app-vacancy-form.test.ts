@@ -3,7 +3,7 @@ import { flushPromises, mount, RouterLinkStub } from '@vue/test-utils'
 import { createAppStore, key, type AppStore } from '@/store'
 import { appInstance } from '@/core/app-instance'
 import { phoneMask } from '@/core/phone-mask'
-import { fail, fakeHttp, type FakeHttp } from '@/core/test-http'
+import { fail, fakeHttp, type FakeHttp } from '@/test-support/fake-http'
 import AppVacancyForm from './app-vacancy-form.vue'
 import BaseSelect from '../base/base-select.vue'
 

@@ -8,7 +8,7 @@ import type { AppStore } from '@/store'
 import type { CartLine, DeliveryTerminal, PromoRequest, PromoResult } from '@/types/cart'
 import type { ChosenModifier, Modifier, Product } from '@/types/catalog'
 import type { LastOrder } from '@/types/user'
-import cartModule from './cart'
+import cartModule from '@/store/cart'
 
 export const cheese: Modifier = { modifierId: 'm-cheese', name: 'Сыр', price: 50, code: 'C1' }
 export const sauce: Modifier = { modifierId: 'm-sauce', name: 'Соус', price: 20, code: 'S1' }
