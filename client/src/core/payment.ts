@@ -1,6 +1,6 @@
 // The online payment widget: its script, the payment call, and the pinning of the safe-area
 // insets while the widget's form lies over the page.
-import { isInternalPath } from './helpers'
+import { isInternalPath } from './navigation'
 
 export const PAYMENT_SCRIPT_ID = 'cloudpayments-script'
 export const PAYMENT_SCRIPT_URL: string = import.meta.env.VITE_PAYMENT_SCRIPT_URL || ''

@@ -1,6 +1,6 @@
 import type { AppStore } from '@/store'
 import type { Router } from 'vue-router'
-import { openNotificationRoute } from './helpers'
+import { openNotificationRoute } from './navigation'
 
 // Push registration inside the phone application. The shell exposes its push service on
 // window.AppShell.PushNotifications; in a plain browser there is none and only a console line

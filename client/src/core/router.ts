@@ -8,7 +8,7 @@ import {
 import type { AppStore } from '@/store'
 import { BASE_PATH } from './config'
 import { catalogSettled } from './catalog-load'
-import { isHeaderOnSliderRoute, routeBaseName, routeParam } from './helpers'
+import { isHeaderOnSliderRoute, routeBaseName, routeParam } from './navigation'
 import { NOT_FOUND_ROUTE, routes } from './routes'
 
 export type GuardName = 'auth' | 'cart-empty'

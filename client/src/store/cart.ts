@@ -15,12 +15,8 @@ import type {
 import type { ChosenModifier, Product } from '@/types/catalog'
 import type { LastOrder } from '@/types/user'
 import { appInstance } from '@/core/app-instance'
-import {
-  checkWorkTime,
-  getAllDeliveryProductIds,
-  getAllFreeDeliveryProductIds,
-  syncDeliveryItem,
-} from '@/core/helpers'
+import { checkWorkTime } from '@/core/dates'
+import { getAllDeliveryProductIds, getAllFreeDeliveryProductIds, syncDeliveryItem } from '@/core/delivery-lines'
 
 export interface CartState {
   items: CartLine[]

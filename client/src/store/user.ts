@@ -14,7 +14,7 @@ import type {
 } from '@/types/user'
 import { appInstance } from '@/core/app-instance'
 import { seg } from '@/core/http'
-import { formatPhone, isValidPhone, normalizePhone } from '@/core/helpers'
+import { formatPhone, isValidPhone, normalizePhone } from '@/core/phone'
 
 export interface UserState {
   user: User

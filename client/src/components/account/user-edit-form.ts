@@ -1,4 +1,4 @@
-import { getDateParts } from '@/core/helpers'
+import { getDateParts } from '@/core/dates'
 import { readBirthday } from '@/store/user'
 import type { Gender } from '@/types/user'
 

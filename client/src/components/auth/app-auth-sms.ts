@@ -1,6 +1,7 @@
 import { appInstance } from '@/core/app-instance'
 import { plainHttp, seg } from '@/core/http'
-import { isValidPhone, normalizePhone, pluralize } from '@/core/helpers'
+import { isValidPhone, normalizePhone } from '@/core/phone'
+import { pluralize } from '@/core/plural'
 import { escapeHtml } from '@/core/sanitize'
 import type { SmsSendResult, SmsVerifyResult } from '@/types/user'
 

@@ -1,5 +1,5 @@
 import type { RouteLocationRaw } from 'vue-router'
-import { isInternalPath } from '@/core/helpers'
+import { isInternalPath } from '@/core/navigation'
 
 export type StoryLink = string | Record<string, unknown>
 
