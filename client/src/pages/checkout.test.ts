@@ -10,7 +10,7 @@ import { pushPurchaseEvent } from '@/core/analytics'
 import type { DeliveryTerminal } from '@/types/cart'
 import type { User, UserAddress } from '@/types/user'
 import PageCheckout from './checkout.vue'
-import { TEXT_OFFLINE, TEXT_ORDER_FAILED } from './checkout-order'
+import { TEXT_OFFLINE, TEXT_ORDER_FAILED } from '@/components/checkout/checkout-order'
 
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 vi.mock('@/core/analytics', () => ({ pushPurchaseEvent: vi.fn() }))
