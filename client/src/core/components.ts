@@ -15,9 +15,11 @@ export function componentName(path: string): string {
     .join('')
 }
 
+/** The component files that are registered: tests and `__` helpers are left out. */
+export const componentPaths = Object.keys(files).filter((path) => !/\.test\.|\/__/.test(path))
+
 export function registerComponents(app: App): void {
-  for (const [path, loader] of Object.entries(files)) {
-    if (/\.test\.|\/__/.test(path)) continue
-    app.component(componentName(path), defineAsyncComponent(loader))
+  for (const path of componentPaths) {
+    app.component(componentName(path), defineAsyncComponent(files[path]))
   }
 }
