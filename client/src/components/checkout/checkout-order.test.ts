@@ -7,8 +7,16 @@ import {
   analyticsPart,
   createComment,
   deliveryDateTime,
+  idempotencyKeys,
   isOnlinePaymentHidden,
+  orderProblem,
   parseMoney,
+  TEXT_ADD_ADDRESS,
+  TEXT_CHOOSE_RESTAURANT,
+  TEXT_CHOOSE_TIME,
+  TEXT_MIN_SUM,
+  TEXT_NAME_PHONE_REQUIRED,
+  type OrderCheckInput,
   toTimeString,
   type CommentInput,
   type OnlinePaymentInput,
@@ -135,6 +143,54 @@ it.each([
   ['0500', '500'],
 ])('change amount %j is kept as %j', (typed, kept) => {
   expect(parseMoney(typed)).toBe(kept)
+})
+
+describe('orderProblem', () => {
+  const ready: OrderCheckInput = {
+    user: { name: 'Анна', phone: '+79990000001' },
+    isDelivery: true,
+    cartTotal: 590,
+    restaurant: null,
+    selectedAddress: address(),
+    inTime: false,
+    toTime: '',
+  }
+  it.each<[string, Partial<OrderCheckInput>, string]>([
+    ['a delivery at the minimum sum', {}, ''],
+    ['a blank name', { user: { name: '  ', phone: '+79990000001' } }, TEXT_NAME_PHONE_REQUIRED],
+    [
+      'no phone, before the sum',
+      { user: { name: 'Анна' }, cartTotal: 10 },
+      TEXT_NAME_PHONE_REQUIRED,
+    ],
+    [
+      'a delivery under the minimum, before the address',
+      { cartTotal: 589, selectedAddress: null },
+      TEXT_MIN_SUM,
+    ],
+    ['a small pickup order', { isDelivery: false, cartTotal: 10, restaurant: terminal('z') }, ''],
+    ['a pickup without a restaurant', { isDelivery: false, cartTotal: 10 }, TEXT_CHOOSE_RESTAURANT],
+    ['a delivery without an address', { selectedAddress: null }, TEXT_ADD_ADDRESS],
+    ['a delivery to a time without its slot', { inTime: true }, TEXT_CHOOSE_TIME],
+    ['a delivery to a chosen slot', { inTime: true, toTime: slot() }, ''],
+    [
+      'a pickup to a typed time',
+      { isDelivery: false, restaurant: terminal('z'), inTime: true },
+      '',
+    ],
+  ])('%s', (_title, fields, problem) => {
+    expect(orderProblem({ ...ready, ...fields })).toBe(problem)
+  })
+})
+
+it('the same order keeps its idempotency key; a changed one gets a new key', () => {
+  const keyFor = idempotencyKeys()
+  const body = { user: {}, coupon: '', spendBonus: 0, order: { total: 800 }, analytics: {} } as any
+  const first = keyFor(body)
+  expect(keyFor({ ...body })).toBe(first)
+  const changed = keyFor({ ...body, coupon: 'SALE' })
+  expect(changed).not.toBe(first)
+  expect(keyFor({ ...body })).not.toBe(changed)
 })
 
 describe('isOnlinePaymentHidden', () => {

@@ -98,6 +98,26 @@ export function createComment(input: CommentInput): string {
   return lines.filter(Boolean).join('\n')
 }
 
+export interface OrderCheckInput extends Pick<TimeChoice, 'inTime' | 'isDelivery' | 'toTime'> {
+  user: User
+  cartTotal: number
+  restaurant: DeliveryTerminal | null
+  selectedAddress: UserAddress | null
+}
+
+/** What keeps the order from being sent, as the customer's message, or '' when nothing does. */
+export function orderProblem(input: OrderCheckInput): string {
+  if (!String(input.user.name ?? '').trim() || !String(input.user.phone ?? '').trim()) {
+    return TEXT_NAME_PHONE_REQUIRED
+  }
+  if (input.isDelivery && input.cartTotal < MIN_ORDER_SUM) return TEXT_MIN_SUM
+  if (!input.isDelivery && !input.restaurant) return TEXT_CHOOSE_RESTAURANT
+  if (input.isDelivery && !input.selectedAddress) return TEXT_ADD_ADDRESS
+  // A delivery "to a time" goes nowhere without its slot.
+  if (input.isDelivery && input.inTime && !input.toTime) return TEXT_CHOOSE_TIME
+  return ''
+}
+
 export interface OnlinePaymentInput {
   isDelivery: boolean
   deliveryDisabled: unknown
@@ -151,4 +171,21 @@ export function newIdempotencyKey(): string {
   const bytes = new Uint8Array(16)
   crypto.getRandomValues(bytes)
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * One key per checkout attempt: the same order sent again (after a lost answer) keeps its key,
+ * so the back end answers with the order it already made; a changed order gets a new key.
+ */
+export function idempotencyKeys(): (body: OrderRequest) => string {
+  let lastSentBody = ''
+  let key = ''
+  return (body) => {
+    const text = JSON.stringify(body)
+    if (text !== lastSentBody || !key) {
+      lastSentBody = text
+      key = newIdempotencyKey()
+    }
+    return key
+  }
 }

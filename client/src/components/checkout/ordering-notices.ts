@@ -1,0 +1,24 @@
+import type { AppStore } from '@/store'
+import { checkWorkTime } from '@/core/dates'
+
+/**
+ * Shows the notice of the weekly hours and of the site switch when ordering is closed, and tells
+ * whether it is open. With `showAll` both notices are shown (the one modal slot leaves the
+ * not-working notice open); without it the first one stops.
+ */
+export function showOrderingNotices(store: AppStore, showAll: boolean): boolean {
+  let isOpen = true
+  const workTime = checkWorkTime(store.getters['setting/WORK_TIME'])
+  if (workTime !== true) {
+    store.commit('modal/showWorkTimeModal', { workTime })
+    if (!showAll) return false
+    isOpen = false
+  }
+  if (store.getters['setting/IS_SITE_NOT_WORKING']) {
+    store.commit('modal/showNotWorkModal', {
+      TEXT_SITE_NOT_WORKING: store.getters['setting/TEXT_SITE_NOT_WORKING'],
+    })
+    isOpen = false
+  }
+  return isOpen
+}

@@ -1,0 +1,287 @@
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { useRouter } from 'vue-router'
+import { notify } from '@kyvg/vue3-notification'
+import { useStore } from '@/store'
+import { pushPurchaseEvent } from '@/core/analytics'
+import { addPaymentScript, openPaymentWidget, pinSafeAreaInsets } from '@/core/payment'
+import type { CartLine, DeliveryMethod, DeliveryTerminal } from '@/types/cart'
+import type { User, UserAddress } from '@/types/user'
+import type { SelectedTime } from '@/components/base/base-time-selection'
+import {
+  TEXT_OFFLINE,
+  TEXT_ORDER_FAILED,
+  analyticsPart,
+  createComment,
+  deliveryDateTime,
+  idempotencyKeys,
+  isOnlinePaymentHidden,
+  orderProblem,
+  postOrder,
+  toTimeString as timeText,
+  type OrderRequest,
+  type PaymentType,
+} from './checkout-order'
+import { showOrderingNotices } from './ordering-notices'
+
+/**
+ * The checkout form's state and the flow that checks, builds and sends the order. Called once
+ * by the checkout page at its creation: it shows the ordering notices, copies the customer and
+ * has the cart evaluated afresh, and it owns the payment script and widget timer of the page.
+ */
+export function useCheckoutOrder() {
+  const store = useStore()
+  const router = useRouter()
+
+  const payment = ref<PaymentType>('ONL')
+  const money = ref('')
+  const comment = ref('')
+  const inTime = ref(false)
+  const toTime = ref<SelectedTime | ''>('')
+  const timeStringIfSelfDelivery = ref('')
+  const personsCount = ref(1)
+  const needCall = ref(false)
+  const isFetching = ref(false)
+  const user = ref<User>({})
+  const listed = store.getters['setting/RESTAURANT_LIST'] as DeliveryTerminal[] | undefined
+  const restaurants: DeliveryTerminal[] = Array.isArray(listed) ? listed : []
+  let cloudPaymentWidgetTimer: ReturnType<typeof setInterval> | undefined
+
+  const deliveryMethod = computed<DeliveryMethod>(() => store.state.cart.deliveryMethod)
+  const isDelivery = computed(() => deliveryMethod.value === 'delivery')
+  const restaurant = computed<DeliveryTerminal | null>(() => store.state.cart.selectedRestaurant)
+  const selectedAddress = computed<UserAddress | null>(
+    () => store.getters['address/selectedAddress'] ?? null,
+  )
+  const cartItems = computed<CartLine[]>(() => store.getters['cart/cartItems'])
+  const cartTotal = computed<number>(() => store.getters['cart/cartTotal'])
+  const cartTotalAfterDiscounts = computed<number>(
+    () => store.getters['cart/cartTotalAfterDiscounts'],
+  )
+  const spendBonus = computed<number>(() => store.getters['cart/spendBonus'])
+  const zoneId = computed<string | null>(() =>
+    isDelivery.value
+      ? (selectedAddress.value?.zoneId ?? null)
+      : (restaurant.value?.deliveryTerminalId ?? null),
+  )
+  const isOnlinePaymentHide = computed(() =>
+    isOnlinePaymentHidden({
+      isDelivery: isDelivery.value,
+      deliveryDisabled: store.getters['setting/IS_DELIVERY_ONLINE_PAYMENT_DISABLE'],
+      selfDisabled: store.getters['setting/IS_SELF_ONLINE_PAYMENT_DISABLE'],
+      selectedAddress: selectedAddress.value,
+      restaurant: restaurant.value,
+      restaurants,
+    }),
+  )
+  const timeChoice = computed(() => ({
+    inTime: inTime.value,
+    isDelivery: isDelivery.value,
+    toTime: toTime.value,
+    timeStringIfSelfDelivery: timeStringIfSelfDelivery.value,
+  }))
+  const toTimeString = computed(() => timeText(timeChoice.value))
+
+  // A change of destination decides the payment afresh; the address state's short reset while
+  // the customer is signed in again before sending is no such change.
+  let isKeepingPayment = false
+  watch(isOnlinePaymentHide, (hidden) => {
+    if (isKeepingPayment) return
+    payment.value = hidden ? 'CARD' : 'ONL'
+  })
+
+  watch(inTime, (value) => {
+    if (value && isDelivery.value) showSelectionTime()
+  })
+
+  function showError(text: string): void {
+    notify({ group: 'messages', type: 'error', text })
+  }
+
+  const checkOrdering = (showAll: boolean) => showOrderingNotices(store, showAll)
+
+  // Creation: the payment default, the ordering notices (the not-working one is left open when
+  // both apply), the page's copy of the customer, and a fresh evaluation of the cart.
+  payment.value = isOnlinePaymentHide.value ? 'CARD' : 'ONL'
+  checkOrdering(true)
+  user.value = { ...(store.getters['user/user'] as User) }
+  store.dispatch('cart/processCart').catch((error) => console.error(error))
+
+  onMounted(() => addPaymentScript())
+
+  onBeforeUnmount(() => {
+    if (cloudPaymentWidgetTimer) clearInterval(cloudPaymentWidgetTimer)
+  })
+
+  function go(path: string): void {
+    router.push(path).catch((error) => console.error(error))
+  }
+
+  function showSelectionTime(): void {
+    store.commit('modal/showTimeModal', {
+      callback: (time: SelectedTime) => {
+        toTime.value = time
+      },
+      selectedTime: toTime.value,
+    })
+  }
+
+  // Any failure of the checks themselves is reported as a failed order, never sent.
+  function checkCreateOrder(): boolean {
+    let problem: string
+    try {
+      problem = orderProblem({
+        user: user.value,
+        isDelivery: isDelivery.value,
+        cartTotal: cartTotal.value,
+        restaurant: restaurant.value,
+        selectedAddress: selectedAddress.value,
+        inTime: inTime.value,
+        toTime: toTime.value,
+      })
+    } catch (error) {
+      console.error(error)
+      problem = TEXT_ORDER_FAILED
+    }
+    if (problem) showError(problem)
+    return !problem
+  }
+
+  // Signing the record in again resets the address state; the address that passed validation is
+  // put back so that the order still carries it. The fresh record brings the id the order needs.
+  async function registerCustomer(): Promise<void> {
+    const kept = selectedAddress.value
+    isKeepingPayment = true
+    try {
+      await store.dispatch('user/auth', { phone: user.value.phone, name: user.value.name ?? '' })
+    } catch (error) {
+      console.error(error)
+    } finally {
+      const fresh = store.getters['user/user'] as User
+      if (fresh?.id !== undefined && fresh.id !== null) user.value = { ...user.value, id: fresh.id }
+      if (kept && !store.getters['address/selectedAddress']) {
+        store.commit('address/setSelectedAddress', kept)
+      }
+      await nextTick()
+      isKeepingPayment = false
+    }
+  }
+
+  function buildRequest(): OrderRequest {
+    const address = selectedAddress.value
+    const choice = timeChoice.value
+    return {
+      user: { ...user.value },
+      coupon: store.getters['cart/appliedCoupon'] ?? '',
+      spendBonus: spendBonus.value,
+      order: {
+        payment: payment.value,
+        delivery: deliveryMethod.value,
+        deliveryDateTime: deliveryDateTime(choice),
+        comment: createComment({
+          ...choice,
+          needCall: needCall.value,
+          comment: comment.value,
+          restaurant: restaurant.value,
+          selectedAddress: address,
+          appliedCoupon: store.getters['cart/appliedCoupon'] ?? '',
+          payment: payment.value,
+          money: money.value,
+        }),
+        personsCount: personsCount.value,
+        basket: cartItems.value,
+        total: cartTotalAfterDiscounts.value,
+        zoneId: zoneId.value,
+        isSelfService: !isDelivery.value,
+        addressId: isDelivery.value ? (address?.id ?? null) : null,
+      },
+      analytics: analyticsPart(),
+    }
+  }
+
+  const keyFor = idempotencyKeys()
+
+  function reSetCssVars(): void {
+    if (cloudPaymentWidgetTimer) clearInterval(cloudPaymentWidgetTimer)
+    cloudPaymentWidgetTimer = pinSafeAreaInsets()
+  }
+
+  async function onSending(): Promise<void> {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      showError(TEXT_OFFLINE)
+      return
+    }
+    if (isFetching.value) return
+    // Held from the first press on, so a second press while the checks run is ignored as well.
+    isFetching.value = true
+    try {
+      if (!checkOrdering(false)) return
+      if (!checkCreateOrder()) return
+      if (user.value.id === undefined || user.value.id === null || user.value.id === '') {
+        await registerCustomer()
+      }
+      await send()
+    } finally {
+      isFetching.value = false
+    }
+  }
+
+  async function send(): Promise<void> {
+    try {
+      const request = buildRequest()
+      const result = await postOrder(request, keyFor(request))
+      const finishOrder = async () => {
+        await store.dispatch('user/setUser', request.user)
+        pushPurchaseEvent(request.order)
+        store.commit('cart/setSpendBonus', 0)
+        await store.dispatch('cart/setItems', [])
+        await store.dispatch('cart/setAppliedCoupon', '')
+        await store.dispatch('cart/setDiscountTotal', 0)
+        await router.push('/complete')
+      }
+      if (result.isOrderCreated !== true) {
+        go('/complete-error')
+        return
+      }
+      if (request.order.payment !== 'ONL') {
+        await finishOrder()
+        return
+      }
+      const terminal = restaurants.find((t) => t.deliveryTerminalId === request.order.zoneId)
+      if (!terminal) throw new Error('No terminal for the order zone ' + request.order.zoneId)
+      reSetCssVars()
+      openPaymentWidget(
+        {
+          publicId: String(terminal.cloudPayments?.publicId ?? ''),
+          amount: request.order.total,
+          invoiceId: result.orderId ?? '',
+          firstName: String(request.user.name ?? ''),
+          phone: String(request.user.phone ?? ''),
+        },
+        () => finishOrder().catch((error) => console.error(error)),
+        () => go('/complete-error'),
+      )
+    } catch (error) {
+      console.error(error)
+      showError(TEXT_ORDER_FAILED)
+    }
+  }
+
+  return {
+    payment,
+    money,
+    comment,
+    inTime,
+    timeStringIfSelfDelivery,
+    personsCount,
+    needCall,
+    isFetching,
+    isDelivery,
+    restaurant,
+    selectedAddress,
+    cartTotalAfterDiscounts,
+    isOnlinePaymentHide,
+    toTimeString,
+    showSelectionTime,
+    send: onSending,
+  }
+}
