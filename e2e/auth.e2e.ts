@@ -6,6 +6,8 @@ const SHOWN = '8 (912) 345-67-89'
 const PHONE = '+79123456789'
 
 const authModal = (page: Page) => page.locator('.modal-auth.modal--open')
+const EXPIRED =
+  'Ваша сессия авторизации истекла. Пожалуйста, перелогиньтесь для продолжения работы.'
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text })
 
 // A guarded page sends a guest home and opens the sign-in modal.
@@ -142,13 +144,33 @@ test('a token the back end no longer knows signs out at start-up with the expiry
   // the next start-up is the first to learn of it.
   await page.goto('about:blank')
   await api.post('/__dev/reset')
+  // Account requests the client sends without a token once the first 401 has come back.
+  let expired = false
+  const tokenless: string[] = []
+  page.on('response', (response) => {
+    if (response.status() === 401) expired = true
+  })
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    const account = /^\/api\/v1\/(user|address|like)\b/.test(path)
+    if (expired && account && !request.headers()['authorization']) tokenless.push(path)
+  })
+  // Toasts fade after a few seconds, so every one shown is counted as it appears.
+  await page.addInitScript((text) => {
+    const seen = new Set<Node>()
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.toast'))
+        if (el.textContent?.includes(text)) seen.add(el)
+      ;(window as unknown as { expiryToasts: number }).expiryToasts = seen.size
+    }).observe(document, { childList: true, subtree: true })
+  }, EXPIRED)
   await page.goto('/')
-  await expect(
-    toast(
-      page,
-      'Ваша сессия авторизации истекла. Пожалуйста, перелогиньтесь для продолжения работы.',
-    ).first(),
-  ).toBeVisible()
+  await expect(toast(page, EXPIRED)).toHaveCount(1)
+  await page.waitForLoadState('networkidle')
+  expect(
+    await page.evaluate(() => (window as unknown as { expiryToasts: number }).expiryToasts),
+  ).toBe(1)
+  expect(tokenless).toEqual([])
   expect(await storedToken(page)).toBeNull()
   await openSignIn(page)
 })

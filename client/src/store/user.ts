@@ -97,6 +97,10 @@ export function withModifierSums(
   }))
 }
 
+function isStillSignedIn(state: UserState, before: User): boolean {
+  return !!state.user?.phone && state.user.phone === before.phone
+}
+
 const initialState = (): UserState => ({
   user: {},
   lastOrder: null,
@@ -245,6 +249,9 @@ const module: Module<UserState, RootState> = {
       } catch (error) {
         console.error(error)
       }
+      // A 401 meanwhile (of this request or of the address list) has signed the customer out:
+      // putting the record read before back would sign a customer in again without a token.
+      if (!isStillSignedIn(state, stored)) return
       detach(dispatch('setUser', { ...stored, ...fresh }))
 
       if (!hasValue(id)) return
@@ -252,6 +259,7 @@ const module: Module<UserState, RootState> = {
       if (pushToken) registerDevice(pushToken, id)
 
       await markLikes(context, id)
+      if (!isStillSignedIn(state, stored)) return
       detach(dispatch('fetchUserHistory'))
     },
 
