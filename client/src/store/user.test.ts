@@ -240,33 +240,36 @@ describe('user/initUser', () => {
   it.each([
     ['the refresh itself', USER_PATH],
     ['the address list', '/api/v1/address/by-user-id/7'],
-  ])('a sign-out while %s is pending is final: no user back, nothing more asked', async (_l, path) => {
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    // The session expires on one request; the other is answered only after the sign-out.
-    const expire = async () => {
-      await store.dispatch('user/logoutUser')
-      return 401
-    }
-    const late = async () => {
-      await held
-      return 401
-    }
-    setUp({
-      ...quietRoutes,
-      [`GET ${USER_PATH}`]: path === USER_PATH ? expire : late,
-      'GET /api/v1/address/by-user-id/7': path === USER_PATH ? late : expire,
-    })
-    signedIn()
-    const done = store.dispatch('user/initUser')
-    await flush()
-    release()
-    await done
-    await flush()
-    expect(store.getters['user/isAuth']).toBe(false)
-    const asked = calls.map((c) => c.url)
-    expect(asked.filter((u) => /last-order|like|history/.test(u))).toEqual([])
-  })
+  ])(
+    'a sign-out while %s is pending is final: no user back, nothing more asked',
+    async (_l, path) => {
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      // The session expires on one request; the other is answered only after the sign-out.
+      const expire = async () => {
+        await store.dispatch('user/logoutUser')
+        return 401
+      }
+      const late = async () => {
+        await held
+        return 401
+      }
+      setUp({
+        ...quietRoutes,
+        [`GET ${USER_PATH}`]: path === USER_PATH ? expire : late,
+        'GET /api/v1/address/by-user-id/7': path === USER_PATH ? late : expire,
+      })
+      signedIn()
+      const done = store.dispatch('user/initUser')
+      await flush()
+      release()
+      await done
+      await flush()
+      expect(store.getters['user/isAuth']).toBe(false)
+      const asked = calls.map((c) => c.url)
+      expect(asked.filter((u) => /last-order|like|history/.test(u))).toEqual([])
+    },
+  )
 
   it('a failed like list fails the action and skips the history', async () => {
     setUp({ ...quietRoutes, [`GET ${USER_PATH}`]: 500, 'GET /api/v1/user/7/like': 500 })
