@@ -249,6 +249,31 @@ test('persisted state survives a reload under one store version and is dropped u
   expect(next?.cart?.items ?? []).toEqual([])
 })
 
+test('a browser that blocks site data still gets the site, its state kept in memory', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      },
+    })
+  })
+  await page.goto('/')
+  await expect(layout(page)).toBeAttached()
+  await expect(loader(page)).toHaveCount(0)
+  // Every visit is a first one: the chooser asks, and the choice holds for the visit without a
+  // reload that would forget it and ask again.
+  const chooser = page.locator('.modal--open')
+  await expect(chooser).toContainText('Выберите свой город')
+  await chooser.locator('.city-item').last().click()
+  await chooser.getByRole('button', { name: 'Продолжить' }).click()
+  await expect(chooser).toHaveCount(0)
+  await expect(page.locator('.catalog-item').first()).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.locator('.modal--open')).toHaveCount(0)
+})
+
 test.describe('guards and unknown paths', () => {
   test('a guest opening "/cart" lands on "/" with the sign-in modal', async ({ page }) => {
     await page.goto('/cart')

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
-import { mergeStored, persistKey, setupPersistence } from './persistence'
+import { isStateKept, mergeStored, persistKey, setupPersistence } from './persistence'
 import { fail, fakeHttp } from '@/test-support/fake-http'
 
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
@@ -52,12 +52,17 @@ async function start(served: unknown, stored: Record<string, string> = {}) {
   const { http } = fakeHttp({ 'GET /api/v1/setting/STORE_VERSION': served })
   const local = storage(stored)
   store = createAppStore()
-  await setupPersistence(store, http, '', local)
+  await setupPersistence(store, http, '', () => local)
   return local
 }
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+// A fresh spy per case, so that each "logged" check sees only its own case's lines.
+afterEach(() => {
+  vi.restoreAllMocks()
 })
 
 describe('setupPersistence', () => {
@@ -88,6 +93,7 @@ describe('setupPersistence', () => {
     expect(store.state.cityPersist.iikoId).toBe('tlt')
     expect((store.state.auth as { token?: string }).token).toBe('tok')
     expect(store.state.view.isStoriesShow).toBe(false)
+    expect(isStateKept()).toBe(true)
     store.commit('cityPersist/setCityIikoId', 'smr')
     const written = JSON.parse(local.data.get('store-3')!)
     expect(Object.keys(written)).toEqual([
@@ -120,7 +126,28 @@ describe('setupPersistence', () => {
     await start(1, { 'store-1': raw })
     expect(store.state.cityPersist.iikoId).toBeNull()
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
-    expect(console.error).toHaveBeenCalled()
+    expect(console.error).toHaveBeenCalledWith(
+      'persisted state is corrupt and is ignored',
+      expect.anything(),
+    )
+  })
+
+  it('a browser that refuses storage starts in memory only and keeps the version', async () => {
+    const { http } = fakeHttp({ 'GET /api/v1/setting/STORE_VERSION': 4 })
+    store = createAppStore()
+    const denied = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError')
+    }
+    await start(1)
+    await setupPersistence(store, http, '', denied)
+    expect(isStateKept()).toBe(false)
+    expect(store.state.storeVersion).toBe(4)
+    store.commit('cityPersist/setCityIikoId', 'tlt')
+    expect(store.state.cityPersist.iikoId).toBe('tlt')
+    expect(console.error).toHaveBeenCalledWith(
+      'local storage unavailable, state is not kept this time',
+      expect.anything(),
+    )
   })
 
   it('a refused write is logged once and the client goes on', async () => {
@@ -140,7 +167,7 @@ describe('setupPersistence', () => {
     const { http } = fakeHttp({ 'GET /api/v1/setting/STORE_VERSION': fail(500) })
     const local = storage({ 'store-1': JSON.stringify({ auth: { token: 'tok' } }) })
     store = createAppStore()
-    await setupPersistence(store, http, '', local)
+    await setupPersistence(store, http, '', () => local)
     expect(store.state.storeVersion).toBeNull()
     expect((store.state.auth as { token?: string }).token).not.toBe('tok')
     store.commit('cityPersist/setCityIikoId', 'tlt')

@@ -17,6 +17,13 @@ export const PERSISTED_MODULES = [
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
+// Whether this page load keeps its state between visits; without it a reload would lose all.
+let kept = false
+
+export function isStateKept(): boolean {
+  return kept
+}
+
 export function persistKey(version: unknown): string {
   return PERSIST_KEY_PREFIX + String(version)
 }
@@ -90,15 +97,17 @@ export function restoreInto(store: AppStore, entry: Record<string, unknown>): vo
 
 /**
  * The persistence start-up step: reads the store version through the plain client, restores the
- * entry and from then on writes it whenever the persisted part has changed. A failed version read
- * leaves persistence off for this page load (nothing restored, nothing written).
+ * entry and from then on writes it whenever the persisted part has changed. A failed version read,
+ * or a browser that refuses site storage altogether, leaves persistence off for this page load
+ * (nothing restored, nothing written; the state lives in memory only).
  */
 export async function setupPersistence(
   store: AppStore,
   http: AxiosInstance,
   apiBase: string,
-  storage: Storage = window.localStorage,
+  openStorage: () => Storage = () => window.localStorage,
 ): Promise<void> {
+  kept = false
   let served: unknown
   try {
     served = (await http.get(`${apiBase}/api/v1/setting/STORE_VERSION`)).data
@@ -107,10 +116,20 @@ export async function setupPersistence(
     return
   }
   const version = storeVersionOf(served)
+  // Committed even without storage: the version poll would otherwise reload the page for ever.
   store.commit('setStoreVersion', version)
+  let storage: Storage
+  try {
+    // A browser that blocks site data throws on the first touch of its storage.
+    storage = openStorage()
+  } catch (error) {
+    console.error('local storage unavailable, state is not kept this time', error)
+    return
+  }
   const key = persistKey(version)
   const entry = readEntry(storage, key)
   if (entry) restoreInto(store, entry)
+  kept = true
 
   // Written only when the persisted part changed, so that a tab whose state is old does not
   // overwrite a newer entry on an unrelated commit.

@@ -19,6 +19,11 @@ vi.mock('@kyvg/vue3-notification', () => ({ notify }))
 
 const reloadPage = vi.hoisted(() => vi.fn())
 vi.mock('@/core/reload', () => ({ reloadPage }))
+const isStateKept = vi.hoisted(() => vi.fn(() => true))
+vi.mock('@/core/persistence', async (original) => ({
+  ...(await original<typeof import('@/core/persistence')>()),
+  isStateKept,
+}))
 
 const samara: City = { iikoId: 'c-sam', name: 'Самара', slug: 'samara', cityIn: 'Самаре' }
 const tolyatti: City = { iikoId: 'c-tol', name: 'Тольятти', slug: 'tolyatti', cityIn: 'Тольятти' }
@@ -37,6 +42,7 @@ function useCity(city: City | null): void {
 beforeEach(() => {
   notify.mockReset()
   reloadPage.mockReset()
+  isStateKept.mockReturnValue(true)
   backend = fakeHttp({ 'POST /api/v1/promo': {} })
   Object.assign(appInstance, { http: backend.http })
   store = createAppStore()
@@ -118,6 +124,20 @@ describe('CitySelection', () => {
     expect(log).toContain('city/setCity c-sam')
     expect(store.state.user.isAlreadySelectedCity).toBe(true)
     expect(reloadPage).toHaveBeenCalledOnce()
+  })
+
+  it('without kept state the choice applies in place: closed, no reload', async () => {
+    isStateKept.mockReturnValue(false)
+    useCity(samara)
+    store.commit('modal/showCityModal')
+    const settle = holdSetCity()
+    const w = mountIn(CitySelection)
+    await tiles(w)[1].trigger('click')
+    await confirm(w).trigger('click')
+    settle.resolve()
+    await flushPromises()
+    expect(store.state.modal.isShowModal).toBe(false)
+    expect(reloadPage).not.toHaveBeenCalled()
   })
 
   it('a failed selection leaves the modal open without a message; confirming again works', async () => {
