@@ -236,4 +236,34 @@ test.describe('stories', () => {
     await player.locator('.stories__close').click()
     await expect(player).toHaveCount(0)
   })
+
+  test('a finger held on the last story pauses it, and letting go goes on', async ({ page }) => {
+    await page.clock.install()
+    await page.goto('/')
+    await page.locator('.mobile-bottom-stories-btn').click()
+    const player = page.locator('.stories')
+    const slides = player.locator('.stories__slide')
+    const fill = player.locator('.stories-bullet__fill')
+    await expect(player.locator('.stories__close')).toBeVisible()
+    // Time moves only when the test says so from here on.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+    await page.clock.runFor(20_000)
+    await expect(slides.nth(2)).toHaveClass(/swiper-slide-active/)
+    const shown = Number(/width: (\d+)%/.exec((await fill.nth(2).getAttribute('style')) ?? '')?.[1])
+    await page.clock.runFor(2_000)
+    await expect(fill.nth(2)).toHaveAttribute('style', `width: ${shown + 20}%;`)
+
+    // Held on the right half, where a tap would close the player.
+    const { width, height } = page.viewportSize()!
+    const touch = await page.context().newCDPSession(page)
+    const point = [{ x: width * 0.75, y: height / 2 }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+    await page.clock.runFor(3_000)
+    await expect(fill.nth(2)).toHaveAttribute('style', `width: ${shown + 20}%;`)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.clock.runFor(1_000)
+    await expect(player).toBeVisible()
+    await expect(slides.nth(2)).toHaveClass(/swiper-slide-active/)
+    await expect(fill.nth(2)).toHaveAttribute('style', `width: ${shown + 30}%;`)
+  })
 })

@@ -178,17 +178,50 @@ describe('StoriesIndex', () => {
     expect(widths()).toEqual(['100%', '0%'])
   })
 
-  it('a held finger pauses the story; it goes on with the time it had left', async () => {
+  // The library reports every release that did not swipe as a tap, right after its touch end.
+  it.each([
+    ['left', 100],
+    ['right', 300],
+  ])(
+    'a held finger released on the %s half pauses the story and goes on with the time it had left',
+    async (_half, x) => {
+      open([picture(1), picture(2)])
+      await loadFirst()
+      await wait(3000)
+      swiper.emit('touchStart')
+      await wait(3000)
+      expect(widths()[0]).toBe('30%')
+      swiper.emit('touchEnd')
+      swiper.tap(x)
+      await flushPromises()
+      expect(swiper.activeIndex).toBe(0)
+      expect(widths()[0]).toBe('30%')
+      await wait(6900)
+      expect(swiper.activeIndex).toBe(0)
+      await wait(100)
+      expect(swiper.activeIndex).toBe(1)
+    },
+  )
+
+  it('holding the last story and letting go keeps the player open', async () => {
+    open([picture(1)])
+    await loadFirst()
+    swiper.emit('touchStart')
+    await wait(1000)
+    swiper.emit('touchEnd')
+    swiper.tap(300)
+    await wait(400)
+    expect(closed()).toBe(false)
+  })
+
+  it('a short press is still a tap', async () => {
     open([picture(1), picture(2)])
     await loadFirst()
-    await wait(3000)
     swiper.emit('touchStart')
-    await wait(3000)
-    expect(widths()[0]).toBe('30%')
-    swiper.emit('touchEnd')
-    await wait(6900)
-    expect(swiper.activeIndex).toBe(0)
     await wait(100)
+    swiper.emit('touchEnd')
+    swiper.tap(300)
+    await flushPromises()
     expect(swiper.activeIndex).toBe(1)
   })
 
