@@ -163,7 +163,7 @@ describe('CatalogDetailItem of other products', () => {
       { product: { id: 'wok-1' }, quantity: 1 },
     ]
     const { wrapper, dispatch } = setup(wok({ count: 8, oldPrice: 420 }), [], lines)
-    expect(weightLine(wrapper)).toBe('8 шт | 400 г.')
+    expect(weightLine(wrapper)).toBe('8шт | 400 г.')
     expect(wrapper.find('.catalog-price-button__old-price').text()).toBe('420р')
     expect(wrapper.find('.qty__value').text()).toBe('3')
     await wrapper.findAll('.qty__button')[0].trigger('click')

@@ -94,7 +94,7 @@ describe('CatalogItem', () => {
       'от 450р',
     ],
     ['a required group of one price', dish({ groupModifiers: [sizes(100, 100)] }), '400р'],
-    ['a piece count', dish({ count: 8 }), '8 шт | 300р'],
+    ['a piece count', dish({ count: 8 }), '8шт | 300р'],
   ])('prices %s as "%s"', (_label, item, text) => {
     const { wrapper } = setup(item)
     expect(wrapper.find('.catalog-item__price').text().replace(/\s+/g, ' ')).toBe(text)
