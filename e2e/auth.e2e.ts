@@ -159,7 +159,7 @@ test('a token the back end no longer knows signs out at start-up with the expiry
   await page.addInitScript((text) => {
     const seen = new Set<Node>()
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.toast'))
+      for (const el of Array.from(document.querySelectorAll('.toast')))
         if (el.textContent?.includes(text)) seen.add(el)
       ;(window as unknown as { expiryToasts: number }).expiryToasts = seen.size
     }).observe(document, { childList: true, subtree: true })

@@ -245,6 +245,54 @@ test.describe('checkout of the demo customer', () => {
     await expect(page).toHaveURL(/\/complete$/)
   })
 
+  test('a coupon order sends the total it shows, and the back end stores that same total', async ({
+    page,
+    api,
+  }) => {
+    const dish = await plainDish(api)
+    await cartWithDish(page, dish, unitsForDelivery(dish))
+    const promo = page.getByTestId('promo-code')
+    await promo.getByPlaceholder('Введите промокод').fill('ZUMTI10')
+    const evaluated = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v1/promo') && r.request().postDataJSON()?.coupon === 'ZUMTI10',
+    )
+    await promo.getByText('Применить').click()
+    const { discountTotal } = await (await evaluated).json()
+    expect(discountTotal).toBeGreaterThan(0)
+    await toCheckout(page)
+    await chooseSavedAddress(page, 'Ленинградская')
+    await pay(page, 'Наличными')
+    const shown = (await page.getByTestId('checkout-total').innerText()).trim()
+
+    const posted = await continueAndSend(page)
+    const response = await posted.response()
+    const { order, coupon } = posted.postDataJSON()
+    expect(coupon).toBe('ZUMTI10')
+    expect(`${order.total}р`).toBe(shown)
+    const lines = order.basket.reduce(
+      (sum: number, l: { product: { price: number }; quantity: number; mods?: any[] }) =>
+        sum +
+        (l.product.price + (l.mods ?? []).reduce((m, x) => m + x.price * x.amount, 0)) * l.quantity,
+      0,
+    )
+    expect(order.total).toBeCloseTo(lines - discountTotal, 2)
+    const answer = await response!.json()
+    expect(answer.isOrderCreated).toBe(true)
+    await expect(page).toHaveURL(/\/complete$/)
+
+    const token = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('store-'))
+      return JSON.parse(localStorage.getItem(key!)!).auth.token as string
+    })
+    const history = await (
+      await api.get(`/api/v1/user/${encodeURIComponent(DEMO_CUSTOMER)}/history`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()
+    const stored = history.find((h: { orderId: unknown }) => h.orderId === answer.orderId)
+    expect(stored?.sum).toBe(order.total)
+  })
+
   for (const { title, nameless, message } of [
     {
       title: 'a delivery below the minimum',

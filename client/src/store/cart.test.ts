@@ -295,6 +295,51 @@ describe('lines and the emptiness rule', () => {
   })
 })
 
+// What the checkout shows as the sum to pay and sends as the order's total: every line, the hidden
+// delivery and fee lines and the gifts included, less the bonus spent and the evaluated discount
+// (which covers the value of the gifts).
+describe('cartTotalAfterDiscounts', () => {
+  const fee = () => line('fee-sam', { isHidden: true, isServiceFee: true })
+  const delivery = () => line('d-sam', { isHidden: true })
+  it.each([
+    [
+      'dishes with paid delivery and the fee',
+      [line('roll', { quantity: 2 }), delivery(), fee()],
+      0,
+      0,
+      779,
+    ],
+    ['a coupon discount', [line('roll', { quantity: 2 }), delivery(), fee()], 0, 60, 719],
+    ['free delivery', [line('roll'), line('fd-sam', { isHidden: true }), fee()], 0, 0, 329],
+    [
+      'a gift paid for by the discount',
+      [line('roll'), line('gift', { isGift: true }), fee()],
+      0,
+      100,
+      329,
+    ],
+    ['bonus spent', [line('roll'), fee()], 50, 0, 279],
+    [
+      'all at once, in kopecks',
+      [
+        line('roll'),
+        line('pizza', { mods: [chosen(cheese, 2)] }),
+        line('gift', { isGift: true }),
+        delivery(),
+        fee(),
+      ],
+      33.3,
+      145.5,
+      800.2,
+    ],
+  ])('%s', (_label, items, bonus, discount, total) => {
+    store.commit('cart/setItems', items)
+    store.commit('cart/setSpendBonus', bonus)
+    store.commit('cart/setDiscountTotal', discount)
+    expect(store.getters['cart/cartTotalAfterDiscounts']).toBe(total)
+  })
+})
+
 // ---- evaluation ------------------------------------------------------------------------------
 
 describe('cart/processCart', () => {
