@@ -98,6 +98,67 @@ test('scripts and handlers in a served text are neutralised', async ({ page }) =
   expect(await text.innerHTML()).not.toMatch(/script|onerror|javascript:/)
 })
 
+// Served HTML as Chromium's own parser reads it after the sanitiser: the map frame of the delivery
+// page is the one place where frames are allowed, and only from the map site over https.
+test('the delivery map text keeps only the map frame and nothing that runs', async ({ page }) => {
+  const mark = (what: string) => `window.__injected='${what}'`
+  const frames = {
+    kept: 'https://yandex.ru/map-widget/v1/?um=1',
+    dropped: [
+      'https://yandex.ru.evil.example/map',
+      'https://evilyandex.ru/map',
+      'https://yandex.ru@evil.example/map',
+      'http://yandex.ru/map-widget/v1/',
+      '//evil.example/map',
+      `javascript:${mark('frame')}`,
+      'data:text/html,<script>parent.__injected=1</script>',
+    ],
+  }
+  const links = [
+    `JaVaScRiPt:${mark('mixed case')}`,
+    `&#106;avascript:${mark('decimal entity')}`,
+    `&#x6A;&#x61;vascript:${mark('hex entity')}`,
+    `java&#x09;script:${mark('tab')}`,
+    `java&#x0A;script:${mark('newline')}`,
+    ` \u0001javascript:${mark('control')}`,
+    `&#0000106avascript:${mark('padded entity')}`,
+  ]
+  const payloads = [
+    `<svg onload="${mark('svg onload')}"><script>${mark('svg script')}</script></svg>`,
+    `<svg><a xlink:href="javascript:${mark('svg link')}"><text y="20">svg</text></a></svg>`,
+    `<svg><animate onbegin="${mark('animate')}" attributeName="x" dur="1s"/></svg>`,
+    `<math><mtext><table><mglyph><style><img src=x onerror="${mark('mxss')}"></style></mglyph></table></mtext></math>`,
+    `<math><maction actiontype="statusline" xlink:href="javascript:${mark('math link')}">m</maction></math>`,
+    `<form><math><mtext></form><form><mglyph><svg><mtext><style><img src=x onerror="${mark('form mxss')}">`,
+    `<noscript><p title="</noscript><img src=x onerror=${mark('noscript')}>">`,
+  ]
+  const html =
+    '<p>Карта зон</p>' +
+    [frames.kept, ...frames.dropped].map((src) => `<iframe src="${src}"></iframe>`).join('') +
+    links.map((href, i) => `<a href="${href}" class="probe">ссылка ${i}</a>`).join('') +
+    payloads.join('')
+  await page.route('**/api/v1/setting', async (route) => {
+    const response = await route.fetch()
+    const settings = await response.json()
+    for (const city of Object.values(settings.CITIES_DATA as Record<string, object>))
+      Object.assign(city, { mapIframe: html })
+    await route.fulfill({ response, json: settings })
+  })
+  // Frames are not loaded here; the test reads what the page kept, not what it would show.
+  await page.route(/yandex\.ru|evil\.example/, (route) => route.abort())
+  await page.goto('/delivery')
+  const map = page.locator('[data-test="delivery-map"]')
+  await expect(map).toContainText('Карта зон')
+  await expect(map.locator('iframe')).toHaveCount(1)
+  await expect(map.locator('iframe')).toHaveAttribute('src', frames.kept)
+  await expect(map.locator('svg, math, script, style, form, noscript')).toHaveCount(0)
+  for (const link of await map.locator('a.probe').all()) await link.click({ force: true })
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined()
+  const kept = await map.innerHTML()
+  expect(kept).not.toMatch(/javascript:|\bon[a-z]+=|xlink:href/i)
+})
+
 test('the delivery page shows the current city and its terms', async ({ page, api }) => {
   const content = await served(api, 'delivery')
   await page.goto('/delivery')
