@@ -1,0 +1,38 @@
+import { notify } from '@kyvg/vue3-notification'
+import { useStore } from '@/store'
+
+const TEXT_DELETED = 'Аккаунт успешно удален!'
+
+/** Asks before deleting the customer's account, and deletes it once the customer confirms. */
+export function useAccountDeletion(): { deleteAccount: () => void } {
+  const store = useStore()
+  let isDeleting = false
+
+  // The deletion cannot be taken back: a second press while the first is on its way does nothing.
+  async function confirmDelete(): Promise<void> {
+    if (isDeleting) return
+    isDeleting = true
+    try {
+      await store.dispatch('user/deleteUser')
+    } catch (error) {
+      console.error(error)
+      return
+    } finally {
+      isDeleting = false
+    }
+    notify({ group: 'messages', type: 'success', text: TEXT_DELETED })
+    store.commit('modal/hideModal')
+  }
+
+  function deleteAccount(): void {
+    store.commit('modal/showConfirm', {
+      title: 'Удалить учетную запись?',
+      confirmBtnTitle: 'Удалить',
+      cancelBtnTitle: 'Отменить',
+      confirmCallback: confirmDelete,
+      cancelCallback: () => store.commit('modal/hideModal'),
+    })
+  }
+
+  return { deleteAccount }
+}
