@@ -93,6 +93,21 @@ async function cartCount(page: Page): Promise<number> {
   })
 }
 
+// The signed-in customer's orders as the back end lists them, read with the client's own token.
+async function historyOf(
+  page: Page,
+  api: APIRequestContext,
+): Promise<Array<{ orderId: unknown; sum: number }>> {
+  const token = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('store-'))
+    return JSON.parse(localStorage.getItem(key!)!).auth.token as string
+  })
+  const answer = await api.get(`/api/v1/user/${encodeURIComponent(DEMO_CUSTOMER)}/history`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  return answer.json()
+}
+
 test.describe('checkout of the demo customer', () => {
   test.beforeEach(async ({ page, api }) => signIn(page, api, DEMO_CUSTOMER))
 
@@ -280,17 +295,53 @@ test.describe('checkout of the demo customer', () => {
     expect(answer.isOrderCreated).toBe(true)
     await expect(page).toHaveURL(/\/complete$/)
 
-    const token = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.startsWith('store-'))
-      return JSON.parse(localStorage.getItem(key!)!).auth.token as string
-    })
-    const history = await (
-      await api.get(`/api/v1/user/${encodeURIComponent(DEMO_CUSTOMER)}/history`, {
-        headers: { Authorization: `Bearer ${token}` },
-      })
-    ).json()
-    const stored = history.find((h: { orderId: unknown }) => h.orderId === answer.orderId)
+    const stored = (await historyOf(page, api)).find((h) => h.orderId === answer.orderId)
     expect(stored?.sum).toBe(order.total)
+  })
+
+  test('an order whose answer never comes fails in time; the next press makes no second order', async ({
+    page,
+    api,
+  }, info) => {
+    test.skip(info.project.name !== 'desktop', 'a time limit does not depend on the width')
+    test.setTimeout(60_000)
+    const dish = await plainDish(api)
+    await cartWithDish(page, dish)
+    await toCheckout(page)
+    await choosePickup(page)
+    await pay(page, 'Наличными')
+    await page.locator('.checkout-comment textarea').fill('Без лука')
+    const before = (await historyOf(page, api)).length
+    const lines = await cartCount(page)
+
+    // The first order reaches the back end, but its answer is held back until the test ends.
+    const sent: Request[] = []
+    let holding = true
+    await page.route('**/api/v1/order', async (route) => {
+      sent.push(route.request())
+      if (!holding) return route.continue()
+      await route.fetch()
+      await new Promise(() => undefined)
+    })
+    await page.getByRole('button', { name: 'Продолжить' }).click()
+    const pressed = Date.now()
+    await sendButton(page).click()
+    await expect(
+      toast(page, 'Возникла проблема при создании заказа. Попробуйте еще раз'),
+    ).toBeVisible({ timeout: 30_000 })
+    expect(Date.now() - pressed).toBeLessThan(30_000)
+    await expect(page).toHaveURL(/\/checkout$/)
+    expect(await cartCount(page)).toBe(lines)
+    await expect(sendButton(page)).toBeEnabled()
+
+    holding = false
+    await sendButton(page).click()
+    await expect(page).toHaveURL(/\/complete$/)
+    expect(sent).toHaveLength(2)
+    expect(sent[1].headers()['idempotency-key']).toBe(sent[0].headers()['idempotency-key'])
+    expect(sent[1].postDataJSON()).toEqual(sent[0].postDataJSON())
+    expect(sent[1].postDataJSON().order.comment).toContain('Без лука')
+    expect(await historyOf(page, api)).toHaveLength(before + 1)
   })
 
   for (const { title, nameless, message } of [

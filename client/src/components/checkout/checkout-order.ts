@@ -1,6 +1,7 @@
 // The order the checkout page sends: its comment, its time, the request body and the request.
 import Cookies from 'js-cookie'
 import { appInstance } from '@/core/app-instance'
+import { ORDER_TIMEOUT_MS } from '@/core/http'
 import type { CartLine, DeliveryMethod, DeliveryTerminal } from '@/types/cart'
 import type { User, UserAddress } from '@/types/user'
 import type { SelectedTime } from '@/components/base/base-time-selection'
@@ -160,6 +161,7 @@ export function analyticsPart(): OrderRequest['analytics'] {
 export async function postOrder(body: OrderRequest, idempotencyKey: string): Promise<OrderResult> {
   const { data } = await appInstance.http.post<OrderResult | ''>('/api/v1/order', body, {
     headers: { 'Idempotency-Key': idempotencyKey },
+    timeout: ORDER_TIMEOUT_MS,
   })
   return data && typeof data === 'object' ? data : {}
 }
