@@ -1,4 +1,5 @@
 import compress from '@fastify/compress'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config.js'
@@ -20,11 +21,16 @@ import { ensurePictures } from './seed/pictures.js'
 import { Auth, installationSecret } from './services/auth.js'
 import { CatalogCache } from './services/catalog.js'
 import { HttpError } from './services/errors.js'
+import { requestLimits } from './services/limits.js'
 import { RuntimeState } from './state.js'
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+/** `logStream` takes the log lines instead of standard output (tests read the warnings). */
+export async function buildApp(
+  config: ServerConfig,
+  { logStream }: { logStream?: NodeJS.WritableStream } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: process.env.LOG_LEVEL || 'warn' },
+    logger: { level: process.env.LOG_LEVEL || 'warn', ...(logStream ? { stream: logStream } : {}) },
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     ajv: {
@@ -40,12 +46,15 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await ensurePictures()
   const db = openDatabase(config.databasePath)
   if (isEmpty(db)) seedDatabase(db)
+  // No limit of its own on every route: the sign-in and form routes apply theirs where they decide.
+  await app.register(rateLimit, { global: false })
   const ctx: Ctx = {
     config,
     db,
     state: new RuntimeState(),
-    auth: new Auth(db, () => installationSecret(db)),
+    auth: new Auth(db, () => installationSecret(db), config),
     catalog: new CatalogCache(db),
+    limits: requestLimits(app, config.limits),
     sandbox: new Sandbox(),
     devSms: new Map(),
   }

@@ -13,6 +13,40 @@ export interface ServerConfig {
   clientOrigin: string
   frontApiUrl: string
   wsUrl: string
+  limits: LimitsConfig
+  sessions: SessionConfig
+}
+
+/** At most `max` events per `windowMs`. */
+export interface Rate {
+  max: number
+  windowMs: number
+}
+
+/** How much sign-in and the open forms take before they refuse (429, or 422 for the job form). */
+export interface LimitsConfig {
+  /** Code requests per client address. */
+  smsPerAddress: Rate
+  /** Codes sent into one block of numbers (the prefix of `smsPrefixDigits` digits after +7). */
+  smsPerPrefix: Rate
+  smsPrefixDigits: number
+  /** Codes sent in all. */
+  smsTotal: Rate
+  /** Codes sent to one phone. */
+  smsPerPhone: Rate
+  /** Wrong codes entered for one phone, across re-sends; past it the phone is locked until the window passes. */
+  wrongCodesPerPhone: Rate
+  /** Code checks per client address. */
+  verifyPerAddress: Rate
+  /** Job applications per client address. */
+  vacancyPerAddress: Rate
+}
+
+export interface SessionConfig {
+  /** A session not used for this long ends. */
+  idleMs: number
+  /** A session ends this long after sign-in, however much it is used. */
+  maxMs: number
 }
 
 function flag(v: string | undefined, def: boolean): boolean {
@@ -30,5 +64,49 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     clientOrigin: env.CLIENT_ORIGIN || '',
     frontApiUrl: env.FRONT_API_URL || '',
     wsUrl: env.WS_URL || '',
+    limits: {
+      smsPerAddress: rate(env, 'SMS_SEND_PER_ADDRESS', '10/1h'),
+      smsPerPrefix: rate(env, 'SMS_SEND_PER_PREFIX', '30/1d'),
+      smsPrefixDigits: count(env, 'SMS_PREFIX_DIGITS', 6),
+      smsTotal: rate(env, 'SMS_SEND_TOTAL', '5000/1d'),
+      smsPerPhone: rate(env, 'SMS_SEND_PER_PHONE', '5/1d'),
+      wrongCodesPerPhone: rate(env, 'SMS_WRONG_PER_PHONE', '10/12h'),
+      verifyPerAddress: rate(env, 'SMS_VERIFY_PER_ADDRESS', '30/1h'),
+      vacancyPerAddress: rate(env, 'VACANCY_PER_ADDRESS', '5/1h'),
+    },
+    sessions: {
+      idleMs: days(env, 'SESSION_IDLE_DAYS', 60),
+      maxMs: days(env, 'SESSION_MAX_DAYS', 365),
+    },
   }
+}
+
+const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 }
+
+/** "10/1h": ten per hour (units s, m, h, d). A malformed value stops the start rather than limiting nothing. */
+export function parseRate(text: string): Rate {
+  const m = /^\s*(\d+)\s*\/\s*(\d+)\s*([smhd])\s*$/.exec(text)
+  if (!m || Number(m[2]) <= 0)
+    throw new Error(`expected count/duration such as 10/1h, got "${text}"`)
+  return { max: Number(m[1]), windowMs: Number(m[2]) * UNIT_MS[m[3]] }
+}
+
+function rate(env: NodeJS.ProcessEnv, name: string, def: string): Rate {
+  try {
+    return parseRate(env[name] || def)
+  } catch (error) {
+    throw new Error(`${name}: ${(error as Error).message}`)
+  }
+}
+
+function count(env: NodeJS.ProcessEnv, name: string, def: number): number {
+  const value = env[name] ? Number(env[name]) : def
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name}: expected a whole number`)
+  return value
+}
+
+function days(env: NodeJS.ProcessEnv, name: string, def: number): number {
+  const value = env[name] ? Number(env[name]) : def
+  if (!(value > 0)) throw new Error(`${name}: expected a number of days above zero`)
+  return value * UNIT_MS.d
 }

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
 
-export async function testApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
+export async function testApp(
+  env: Record<string, string> = {},
+  options: Parameters<typeof buildApp>[1] = {},
+): Promise<FastifyInstance> {
   return buildApp(
     loadConfig({
       DATABASE_PATH: ':memory:',
@@ -10,6 +13,7 @@ export async function testApp(env: Record<string, string> = {}): Promise<Fastify
       CLIENT_DIST: '/nonexistent-client',
       ...env,
     }),
+    options,
   )
 }
 

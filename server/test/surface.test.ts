@@ -165,6 +165,25 @@ describe('contract details', () => {
     expect((await send(form)).statusCode).toBe(422)
   })
 
+  it.each([
+    ['Иванов Иван', 200],
+    ["Анна-Мария д'Арк", 200],
+    ['Петров П.П.', 200],
+    ['<b>Иван</b>', 422],
+    ['Иван <script>alert(1)</script>', 422],
+    ['Иван123', 422],
+    ['--', 422],
+  ])('takes %j as a job applicant name: %i', async (fio, status) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v1/form/vacancy?type=yandex&token=${await captchaToken(app)}`,
+      payload: { fio, phone: '+7 (912) 000-33-44', vacancies: 'Повар' },
+    })
+    expect(res.statusCode, res.body).toBe(status)
+    // The next case may send from the same phone at once.
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+  })
+
   it('geocodes seeded streets both ways in the vendor shape', async () => {
     const q = encodeURIComponent('Самарская область, Самара, Мичурина, 15')
     const fwd = (

@@ -124,6 +124,13 @@ const MIGRATIONS: string[] = [
     active INTEGER NOT NULL DEFAULT 1
   );
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  ALTER TABLE devices ADD COLUMN session_hash TEXT;
+  CREATE TABLE sms_events (phone TEXT NOT NULL, kind TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX sms_events_phone ON sms_events(phone, kind, at);
+  `,
 ]
 
 export function openDatabase(file: string): Db {

@@ -18,6 +18,7 @@ export function devRoutes(ctx: Ctx) {
       ctx.catalog.invalidate()
       ctx.sandbox.reset()
       ctx.devSms.clear()
+      ctx.limits.reset()
       return { success: true }
     })
 

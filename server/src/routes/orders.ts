@@ -3,10 +3,13 @@ import type { Ctx } from '../context.js'
 import { VACANCIES } from '../seed/content.js'
 import { requireCaptcha } from '../services/captcha.js'
 import { fail } from '../services/errors.js'
+import { OPEN_BODY_LIMIT } from '../services/limits.js'
 import { createOrder, type OrderBody } from '../services/orders.js'
 import { normalizePhone } from '../services/phone.js'
 
 const VACANCY_REPEAT_MS = 60_000
+// Letters of any script, with the spaces, hyphens, dots and apostrophes that names carry.
+const NAME = /^[\p{L}\p{M}]+(?:[ .'’-]+[\p{L}\p{M}]+)*\.?$/u
 
 const lineSchema = {
   type: 'object',
@@ -84,6 +87,7 @@ export function orderRoutes(ctx: Ctx) {
     }>(
       '/api/v1/form/vacancy',
       {
+        bodyLimit: OPEN_BODY_LIMIT,
         schema: {
           querystring: {
             type: 'object',
@@ -103,9 +107,12 @@ export function orderRoutes(ctx: Ctx) {
           },
         },
       },
-      async (req) => {
+      async (req, reply) => {
+        await ctx.limits.vacancyPerAddress.take(req, reply)
         const { fio, vacancies } = req.body
         if (!fio.trim() || !vacancies.trim()) fail(422, 'Все поля должны быть заполнены')
+        if (!NAME.test(fio.trim()))
+          fail(422, 'В ФИО можно использовать только буквы, пробелы, дефис, точку и апостроф')
         const phone = normalizePhone(req.body.phone) ?? fail(422, 'Некорректный номер телефона')
         if (!VACANCIES.includes(vacancies)) fail(422, 'Выберите должность из списка')
         await requireCaptcha(ctx, req.query.token, req.ip)

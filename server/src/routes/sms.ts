@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { requireCaptcha } from '../services/captcha.js'
 import { fail } from '../services/errors.js'
+import { OPEN_BODY_LIMIT } from '../services/limits.js'
 import { normalizePhone } from '../services/phone.js'
 
 const BAD_PHONE = 'Некорректный номер телефона'
@@ -11,6 +12,7 @@ export function smsRoutes(ctx: Ctx) {
     app.post<{ Params: { phone: string }; Body: { token?: string | null; type?: string } | null }>(
       '/api/v1/sms/send-sms/:phone',
       {
+        bodyLimit: OPEN_BODY_LIMIT,
         schema: {
           params: { type: 'object', properties: { phone: { type: 'string', maxLength: 40 } } },
           body: {
@@ -22,14 +24,18 @@ export function smsRoutes(ctx: Ctx) {
           },
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const phone = normalizePhone(req.params.phone) ?? fail(422, BAD_PHONE)
         // No SMS gateway is wired in: outside demo mode a code could not reach the customer, so
         // the request is refused rather than answered as sent. A deployment plugs its sender in here.
         if (!ctx.config.demoMode) fail(503, 'Отправка SMS временно недоступна. Попробуйте позже.')
-        // The wait comes first, so an early repeat is told when it may ask again.
-        ctx.auth.assertCanResend(phone)
+        await ctx.limits.smsPerAddress.take(req, reply)
+        // Nothing about the phone is told before the captcha has passed.
         await requireCaptcha(ctx, req.body?.token, req.ip)
+        ctx.auth.assertCanSend(phone)
+        // Only a code about to be sent counts against its number block and the day's total.
+        await ctx.limits.smsPerPrefix.take(req, reply)
+        await ctx.limits.smsTotal.take(req, reply)
         const { code, resendAt } = ctx.auth.issueCode(phone)
         if (ctx.config.demoMode) {
           ctx.devSms.set(phone, code)
@@ -42,6 +48,7 @@ export function smsRoutes(ctx: Ctx) {
     app.post<{ Body: { phone: string; code: string } }>(
       '/api/v1/sms/verify-sms',
       {
+        bodyLimit: OPEN_BODY_LIMIT,
         schema: {
           body: {
             type: 'object',
@@ -53,7 +60,8 @@ export function smsRoutes(ctx: Ctx) {
           },
         },
       },
-      async (req) => {
+      async (req, reply) => {
+        await ctx.limits.verifyPerAddress.take(req, reply)
         const phone = normalizePhone(req.body.phone) ?? fail(422, BAD_PHONE)
         if (!/^\d{4}$/.test(req.body.code) || !ctx.auth.checkCode(phone, req.body.code))
           return { success: false }

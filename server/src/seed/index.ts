@@ -87,6 +87,7 @@ const TABLES = [
   'devices',
   'sessions',
   'sms_codes',
+  'sms_events',
   'vacancy_applications',
   'coupons',
   'users',

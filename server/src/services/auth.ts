@@ -1,7 +1,9 @@
 import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
+import type { Rate, ServerConfig } from '../config.js'
 import type { Db } from '../db/index.js'
 import { fail } from './errors.js'
+import { waitText } from './limits.js'
 
 export const SMS_RESEND_MS = 60_000
 export const SMS_VALID_MS = 5 * 60_000
@@ -26,34 +28,71 @@ function bearer(request: FastifyRequest): string | null {
   return token || null
 }
 
+export interface Session {
+  phone: string
+  tokenHash: string
+}
+
+type SmsEvent = 'sent' | 'wrong'
+
 export class Auth {
   constructor(
     private readonly db: Db,
     private readonly secret: () => string,
+    private readonly config: Pick<ServerConfig, 'limits' | 'sessions'>,
   ) {}
 
   /** A new session for the phone; only the hash of the token is stored. */
-  issueToken(phone: string): string {
+  issueToken(phone: string, now = Date.now()): string {
+    const { idleMs, maxMs } = this.config.sessions
     const token = randomBytes(32).toString('base64url')
+    // Sessions that ended are cleared when a new one begins, so the table keeps no dead rows.
     this.db
-      .prepare('INSERT INTO sessions (token_hash, phone, created_at) VALUES (?, ?, ?)')
-      .run(sha256(token), phone, Date.now())
+      .prepare('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?')
+      .run(now - idleMs, now - maxMs)
+    this.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, phone, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(sha256(token), phone, now, now)
     return token
   }
 
-  /** The phone of the session the request carries, or null (no token or an unknown one). */
-  sessionPhone(request: FastifyRequest): string | null {
+  /** The live session the request carries, or null (no token, an unknown one, or one that ended). */
+  session(request: FastifyRequest, now = Date.now()): Session | null {
     const token = bearer(request)
     if (!token) return null
+    const tokenHash = sha256(token)
     const row = this.db
-      .prepare('SELECT phone FROM sessions WHERE token_hash = ?')
-      .get(sha256(token)) as { phone: string } | undefined
-    return row?.phone ?? null
+      .prepare('SELECT phone, created_at, last_used_at FROM sessions WHERE token_hash = ?')
+      .get(tokenHash) as { phone: string; created_at: number; last_used_at: number } | undefined
+    if (!row) return null
+    const { idleMs, maxMs } = this.config.sessions
+    if (row.last_used_at <= now - idleMs || row.created_at <= now - maxMs) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+      return null
+    }
+    // The idle clock is moved on coarsely: a write per request would cost every signed-in call.
+    if (now - row.last_used_at > Math.min(3_600_000, idleMs / 10))
+      this.db
+        .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+        .run(now, tokenHash)
+    return { phone: row.phone, tokenHash }
+  }
+
+  /** The phone of the session the request carries, or null. */
+  sessionPhone(request: FastifyRequest): string | null {
+    return this.session(request)?.phone ?? null
+  }
+
+  /** The signed-in session; 401 without a live one. */
+  requireSession(request: FastifyRequest): Session {
+    return this.session(request) ?? fail(401, 'Требуется авторизация')
   }
 
   /** The signed-in phone; 401 without a valid token. */
   requirePhone(request: FastifyRequest): string {
-    return this.sessionPhone(request) ?? fail(401, 'Требуется авторизация')
+    return this.requireSession(request).phone
   }
 
   /** The signed-in customer's record; 401 without a valid token or when the record is gone. */
@@ -72,6 +111,24 @@ export class Auth {
     return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
   }
 
+  /** True while the session of this token hash exists and has not ended. */
+  isLive(tokenHash: string, now = Date.now()): boolean {
+    const { idleMs, maxMs } = this.config.sessions
+    return Boolean(
+      this.db
+        .prepare(
+          'SELECT 1 FROM sessions WHERE token_hash = ? AND last_used_at > ? AND created_at > ?',
+        )
+        .get(tokenHash, now - idleMs, now - maxMs),
+    )
+  }
+
+  /** Ends the session the request carries, if any. */
+  revoke(request: FastifyRequest): void {
+    const token = bearer(request)
+    if (token) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token))
+  }
+
   revokeAll(phone: string): void {
     this.db.prepare('DELETE FROM sessions WHERE phone = ?').run(phone)
   }
@@ -82,23 +139,58 @@ export class Auth {
       .digest('hex')
   }
 
-  /** Refuses (429) while the last code of the phone may not be replaced yet. */
-  assertCanResend(phone: string, now = Date.now()): void {
+  /**
+   * When the phone's count of `kind` events within the rate's window falls below its maximum
+   * again, or null when it is below now.
+   */
+  private blockedUntil(phone: string, kind: SmsEvent, rate: Rate, now: number): number | null {
+    if (rate.max === 0) return now + rate.windowMs
+    const row = this.db
+      .prepare(
+        'SELECT at FROM sms_events WHERE phone = ? AND kind = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+      )
+      .get(phone, kind, now - rate.windowMs, rate.max - 1) as { at: number } | undefined
+    return row ? row.at + rate.windowMs : null
+  }
+
+  private record(phone: string, kind: SmsEvent, now: number): void {
+    const { smsPerPhone, wrongCodesPerPhone } = this.config.limits
+    const keep = Math.max(smsPerPhone.windowMs, wrongCodesPerPhone.windowMs)
+    this.db.prepare('DELETE FROM sms_events WHERE phone = ? AND at <= ?').run(phone, now - keep)
+    this.db
+      .prepare('INSERT INTO sms_events (phone, kind, at) VALUES (?, ?, ?)')
+      .run(phone, kind, now)
+  }
+
+  /** Refuses (429) while too many wrong codes were entered for the phone, whichever code they were for. */
+  private refuseLocked(phone: string, now: number): void {
+    const until = this.blockedUntil(phone, 'wrong', this.config.limits.wrongCodesPerPhone, now)
+    if (until)
+      fail(
+        429,
+        `Слишком много неверных кодов для этого номера. Попробуйте ${waitText(until - now)}.`,
+      )
+  }
+
+  /**
+   * Refuses (429) while the phone may not get a code: too early after the last one, its codes
+   * for the day used up, or locked by wrong codes (a code it could not use is not sent).
+   */
+  assertCanSend(phone: string, now = Date.now()): void {
     const row = this.db.prepare('SELECT resend_at FROM sms_codes WHERE phone = ?').get(phone) as
       { resend_at: number } | undefined
     if (row && row.resend_at > now)
       fail(429, `Новый код можно запросить через ${Math.ceil((row.resend_at - now) / 1000)} с`)
+    this.refuseLocked(phone, now)
+    const until = this.blockedUntil(phone, 'sent', this.config.limits.smsPerPhone, now)
+    if (until)
+      fail(429, `На этот номер уже отправлено много кодов. Попробуйте ${waitText(until - now)}.`)
   }
 
-  /** Issues a code unless the last one may not be replaced yet; gives the code and when a new one may be asked. */
+  /** Issues a code unless the phone may not get one now; gives the code and when a new one may be asked. */
   issueCode(phone: string, now = Date.now()): { code: string; resendAt: number } {
     return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT resend_at FROM sms_codes WHERE phone = ?').get(phone) as
-        { resend_at: number } | undefined
-      if (row && row.resend_at > now) {
-        const seconds = Math.ceil((row.resend_at - now) / 1000)
-        fail(429, `Новый код можно запросить через ${seconds} с`)
-      }
+      this.assertCanSend(phone, now)
       const code = String(randomInt(0, 10_000)).padStart(4, '0')
       const resendAt = now + SMS_RESEND_MS
       this.db
@@ -109,19 +201,26 @@ export class Auth {
              resend_at = excluded.resend_at, valid_until = excluded.valid_until, attempts = 0, used = 0`,
         )
         .run(phone, this.codeHash(phone, code), now, resendAt, now + SMS_VALID_MS)
+      this.record(phone, 'sent', now)
       return { code, resendAt }
     })()
   }
 
-  /** True once for the right, fresh, unused code within the allowed attempts. */
+  /**
+   * True once for the right, fresh, unused code within the allowed attempts. Wrong codes count
+   * against the phone across re-sends; past the limit every code is refused (429) until the
+   * window has passed, so new codes do not buy new guesses.
+   */
   checkCode(phone: string, code: string, now = Date.now()): boolean {
     return this.db.transaction(() => {
+      this.refuseLocked(phone, now)
       const row = this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
         { code_hash: string; valid_until: number; attempts: number; used: number } | undefined
       if (!row || row.used || row.valid_until < now || row.attempts >= SMS_MAX_ATTEMPTS)
         return false
       if (row.code_hash !== this.codeHash(phone, code)) {
         this.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone)
+        this.record(phone, 'wrong', now)
         return false
       }
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone)
