@@ -173,6 +173,32 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('bell-count')).toHaveCount(0)
   })
 
+  test('signing out leaves for the home page at once and ends the session on the server', async ({
+    page,
+    api,
+  }) => {
+    await page.goto('/personal')
+    const token = await storedToken(page)
+    // The server's answer is held back: the customer's sign-out must not wait for it.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let sentWith = ''
+    await page.route('**/api/v1/logout', async (route) => {
+      sentWith = route.request().headers().authorization ?? ''
+      await held
+      await route.continue()
+    })
+    await page.getByRole('button', { name: 'Выйти' }).click()
+    await expect(page).toHaveURL(/\/$/)
+    await expect.poll(() => storedToken(page)).toBe('')
+    expect(sentWith).toBe(`Bearer ${token}`)
+    expect((await userOnServer(api, token)).ok()).toBe(true)
+    release()
+    await expect.poll(async () => (await userOnServer(api, token)).status()).toBe(401)
+    await page.goto('/personal')
+    await expect(page.getByTestId('personal-guest')).toBeVisible()
+  })
+
   test('the account is deleted only after confirmation, and the customer is signed out', async ({
     page,
     api,

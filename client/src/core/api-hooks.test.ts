@@ -53,6 +53,12 @@ describe('request hook', () => {
     await http.get('/a')
     expect(calls.map((c) => c.headers.Authorization)).toEqual([undefined, 'Bearer t1', 'Bearer t2'])
   })
+
+  it('keeps a token the request names itself, even once the store has none', async () => {
+    const { http, calls } = setup({ 'POST /api/v1/logout': 1 })
+    await http.post('/api/v1/logout', null, { headers: { Authorization: 'Bearer gone' } })
+    expect(calls[0].headers.Authorization).toBe('Bearer gone')
+  })
 })
 
 describe('failure hooks', () => {

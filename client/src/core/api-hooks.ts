@@ -43,6 +43,8 @@ export function installApiHooks(http: AxiosInstance, store: AppStore): void {
   let signingOut: { token: string; done: Promise<unknown> } | null = null
 
   http.interceptors.request.use((config) => {
+    // A request that names its own token keeps it: the sign-out's, sent after the store let go of it.
+    if (config.headers.has('Authorization')) return config
     const token = tokenOf(store)
     if (token) config.headers.set('Authorization', `Bearer ${token}`)
     else config.headers.delete('Authorization')

@@ -349,6 +349,33 @@ describe('sign-out', () => {
     expect(JSON.stringify(store.state.notification)).toBe(notification)
   })
 
+  it('tells the back end with the token it had, and does not wait for the answer', async () => {
+    setUp({})
+    signedIn()
+    store.commit('auth/setAuthToken', 'secret')
+    const post = vi.fn(() => new Promise(() => {}))
+    Object.assign(appInstance.http, { post })
+
+    await store.dispatch('user/logoutUser')
+
+    expect(store.getters['user/isAuth']).toBe(false)
+    expect(store.state.auth.token).toBeNull()
+    expect(post).toHaveBeenCalledExactlyOnceWith('/api/v1/logout', null, {
+      headers: { Authorization: 'Bearer secret' },
+    })
+  })
+
+  it('a sign-out the back end cannot take is only noted', async () => {
+    setUp({})
+    signedIn()
+    store.commit('auth/setAuthToken', 'secret')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await store.dispatch('user/logoutUser')
+    await flush()
+    expect(warn).toHaveBeenCalledWith('The server was not told of the sign-out', expect.anything())
+    expect(store.state.auth.token).toBeNull()
+  })
+
   it('account deletion signs out only after the back end agreed', async () => {
     setUp({ [`DELETE ${USER_PATH}`]: seq(500, {}) })
     signedIn()

@@ -13,7 +13,7 @@ import type {
   UserProfileUpdate,
 } from '@/types/user'
 import { appInstance } from '@/core/app-instance'
-import { seg } from '@/core/http'
+import { endSession, seg } from '@/core/http'
 import { formatPhone, isValidPhone, normalizePhone } from '@/core/phone'
 
 export interface UserState {
@@ -277,7 +277,8 @@ const module: Module<UserState, RootState> = {
       detach(dispatch('logoutUser'))
     },
 
-    async logoutUser({ commit }) {
+    async logoutUser({ commit, rootGetters }) {
+      endSession(appInstance.http, rootGetters['auth/token'])
       const { router } = appInstance
       if (router) router.push('/').catch((error) => console.error(error))
       commit('resetState')

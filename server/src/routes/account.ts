@@ -3,6 +3,7 @@ import type { Ctx } from '../context.js'
 import type { UserRow } from '../services/auth.js'
 import { findProduct } from '../services/catalog.js'
 import { fail } from '../services/errors.js'
+import { OPEN_BODY_LIMIT } from '../services/limits.js'
 import { historyOf, lastOrderOf } from '../services/history.js'
 import { normalizePhone } from '../services/phone.js'
 import { findZone } from '../services/zones.js'
@@ -79,6 +80,13 @@ export function accountRoutes(ctx: Ctx) {
     auth.userByPhone(phone) ?? fail(404, 'Пользователь не найден')
 
   return async (app: FastifyInstance) => {
+    // Ends the session the request carries. It answers the same without a token or with one that
+    // has already ended, so a client signing out after a refused token meets no error.
+    app.post('/api/v1/logout', { bodyLimit: OPEN_BODY_LIMIT }, async (req) => {
+      auth.revoke(req)
+      return { success: true }
+    })
+
     app.get<{ Params: { phone: string } }>(
       '/api/v1/user/:phone',
       { schema: { params: phoneParams } },
