@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.js'
-import { evaluate } from './evaluation.js'
 import { fail } from './errors.js'
-import { findZone } from './zones.js'
+import { checkOrder, type CheckedOrder } from './order-checks.js'
+import { priceOrder, type PricedOrder } from './order-pricing.js'
 
 export const ORDER_STATUSES = ['waiting_payment', 'new', 'cooking', 'on_the_way', 'closed'] as const
 export type OrderStatus = (typeof ORDER_STATUSES)[number]
@@ -81,152 +81,54 @@ export interface OrderBody {
   }
 }
 
-export const MIN_DELIVERY_SUM = 590
-const CITY_TZ = 'Europe/Samara'
-
-interface WorkDay {
-  open: string
-  close: string
-  isNextDay?: boolean
+export interface OrderUser {
+  id: number
+  phone: string
+  balance: number
 }
 
-const minutes = (hhmm: string) => {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm)
-  return m ? Number(m[1]) * 60 + Number(m[2]) : NaN
+export interface OrderResult {
+  isOrderCreated: true
+  orderId: number
+  number?: string
 }
-
-/** Whether a week of ordering hours is open at a moment, read in the chain's time zone. */
-export function isOpenAt(week: WorkDay[] | undefined, at: Date): boolean {
-  if (!Array.isArray(week) || week.length !== 7) return true
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: CITY_TZ,
-    weekday: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(at)
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? ''
-  const day = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(get('weekday'))
-  const now = Number(get('hour')) * 60 + Number(get('minute'))
-  const inDay = (d: WorkDay | undefined, t: number) => {
-    if (!d) return false
-    const open = minutes(d.open)
-    const close = minutes(d.close)
-    if (Number.isNaN(open) || Number.isNaN(close) || open === close) return false
-    return d.isNextDay ? t >= open : t >= open && t < close
-  }
-  const yesterday = week[(day + 6) % 7]
-  const spill =
-    Boolean(yesterday?.isNextDay) &&
-    minutes(yesterday.open) !== minutes(yesterday.close) &&
-    now < minutes(yesterday.close)
-  return inDay(week[day], now) || spill
-}
-
-const stripHtml = (html: string) =>
-  html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
 
 /** Places an order after every check the client also makes, and those only the server can make. */
 export function createOrder(
   ctx: Ctx,
-  user: { id: number; phone: string; balance: number },
+  user: OrderUser,
   body: OrderBody,
   idempotencyKey: string | null,
-) {
-  const { db, state } = ctx
-  const replay = () =>
-    idempotencyKey
-      ? (db
-          .prepare('SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?')
-          .get(user.id, idempotencyKey) as { id: number } | undefined)
-      : undefined
-  const earlier = replay()
+): OrderResult {
+  const earlier = findByKey(ctx, user.id, idempotencyKey)
   if (earlier) return { isOrderCreated: true, orderId: earlier.id }
+  const checked = checkOrder(ctx, user, body)
+  const priced = priceOrder(ctx, user, body, checked)
+  return storeOrder(ctx, user, body, checked, priced, idempotencyKey)
+}
 
+function findByKey(ctx: Ctx, userId: number, key: string | null) {
+  if (!key) return undefined
+  return ctx.db
+    .prepare('SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?')
+    .get(userId, key) as { id: number } | undefined
+}
+
+/** Writes a checked and priced order, its lines, the spent bonus and the customer's notice at once. */
+export function storeOrder(
+  ctx: Ctx,
+  user: OrderUser,
+  body: OrderBody,
+  checked: CheckedOrder,
+  priced: PricedOrder,
+  idempotencyKey: string | null,
+): OrderResult {
+  const { db } = ctx
   const o = body.order
-  if (
-    body.user?.id !== undefined &&
-    body.user.id !== null &&
-    String(body.user.id) !== String(user.id)
-  ) {
-    fail(403, 'Нет доступа к данным другого пользователя')
-  }
-  if (state.setting('IS_SITE_NOT_WORKING')) {
-    fail(
-      422,
-      stripHtml(String(state.setting('TEXT_SITE_NOT_WORKING') ?? '')) ||
-        'Сейчас заказы не принимаются',
-    )
-  }
-  const isSelf = o.delivery === 'self'
-  if (!o.zoneId) fail(422, isSelf ? 'Выберите ресторан для самовывоза' : 'Выберите адрес доставки')
-  const zone =
-    findZone(ctx, String(o.zoneId)) ?? fail(422, 'Ресторан не найден. Выберите другой ресторан.')
-  if (isSelf && zone.terminal.isRestHide)
-    fail(422, 'Этот ресторан не принимает заказы на самовывоз. Выберите другой.')
-
-  let addressId: number | null = null
-  if (!isSelf) {
-    const address = db
-      .prepare('SELECT id, zone_id FROM addresses WHERE id = ? AND user_id = ?')
-      .get(Number(o.addressId), user.id) as { id: number; zone_id: string } | undefined
-    if (!address) fail(422, 'Адрес доставки не найден. Выберите адрес из списка.')
-    if (address!.zone_id !== o.zoneId) fail(422, 'Адрес не относится к выбранной зоне доставки')
-    addressId = address!.id
-  }
-
-  const week = state.setting<Record<string, WorkDay[]>>('WORK_TIME')?.[zone.cityIikoId]
-  if (!isOpenAt(week, new Date()))
-    fail(422, 'Сейчас заказы не принимаются: ресторан закрыт. Оформите заказ в часы работы.')
-
-  let deliveryDateTime: string | null = null
-  if (o.deliveryDateTime !== undefined && o.deliveryDateTime !== null) {
-    const at = new Date(o.deliveryDateTime)
-    if (Number.isNaN(at.getTime())) fail(422, 'Некорректное время доставки')
-    if (at.getTime() < Date.now() - 60_000)
-      fail(422, 'Выбранное время доставки уже прошло. Выберите другое время.')
-    if (at.getTime() > Date.now() + 14 * 86_400_000)
-      fail(422, 'Заказ можно оформить не более чем на две недели вперёд')
-    deliveryDateTime = at.toISOString()
-  }
-
-  if (o.payment === 'ONL') {
-    const off =
-      state.setting<{ delivery?: boolean; self?: boolean }>('IS_ONLINE_PAYMENT_DISABLE') ?? {}
-    const hidden = zone.terminal.isOnlinePaymentHide ?? {}
-    if (
-      (isSelf ? off.self || hidden.self : off.delivery || hidden.delivery) ||
-      !zone.terminal.cloudPayments?.publicId
-    ) {
-      fail(422, 'Онлайн-оплата для этого ресторана недоступна. Выберите другой способ оплаты.')
-    }
-  }
-
-  const lines = o.basket.map((l) => ({
-    productId: l.product.id,
-    quantity: l.quantity,
-    mods: (l.mods ?? []).map((m) => ({ id: m.id, amount: m.amount ?? 1 })),
-  }))
-  const result = evaluate(ctx, { coupon: body.coupon ?? '', lines, cityIikoId: zone.cityIikoId })
-  if (!result.lines.some((l) => l.kind === 'dish')) fail(422, 'Корзина пуста')
-  if (!isSelf && result.cartTotal < MIN_DELIVERY_SUM)
-    fail(422, `Минимальная сумма заказа ${MIN_DELIVERY_SUM} рублей`)
-
-  const spendBonus = Number(body.spendBonus ?? 0)
-  if (!Number.isFinite(spendBonus) || spendBonus < 0 || spendBonus > user.balance)
-    fail(422, 'Недостаточно бонусов для списания')
-  const total = Math.round((result.cartTotal - spendBonus - result.discountTotal) * 100) / 100
-  if (Math.abs(total - Number(o.total)) > 0.009) {
-    fail(422, `Сумма заказа изменилась: ${total} р. Проверьте корзину и отправьте заказ ещё раз.`)
-  }
-
   const status: OrderStatus = o.payment === 'ONL' ? 'waiting_payment' : 'new'
-  return db.transaction(() => {
+  return db.transaction((): OrderResult => {
     // A second request with the same key may have won the race while we were checking.
-    const again = replay()
+    const again = findByKey(ctx, user.id, idempotencyKey)
     if (again) return { isOrderCreated: true, orderId: again.id }
     const now = Date.now()
     const id = Number(
@@ -241,15 +143,15 @@ export function createOrder(
           status,
           o.payment,
           o.delivery,
-          zone.cityIikoId,
+          checked.zone.cityIikoId,
           o.zoneId,
-          addressId,
+          checked.addressId,
           (body.coupon ?? '').trim().toUpperCase(),
-          total,
-          result.discountTotal,
+          priced.total,
+          priced.discountTotal,
           String(o.comment ?? '').slice(0, 2000),
           Math.max(1, Math.min(50, Number(o.personsCount) || 1)),
-          deliveryDateTime,
+          checked.deliveryDateTime,
           idempotencyKey,
           now,
         ).lastInsertRowid,
@@ -260,7 +162,7 @@ export function createOrder(
       `INSERT INTO order_lines (order_id, position, product_id, name, amount, price, is_gift, is_hidden, is_service_fee, from_promocode, mods)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    result.lines.forEach((l, i) => {
+    priced.lines.forEach((l, i) => {
       const src = o.basket[i]
       insertLine.run(
         id,
@@ -276,8 +178,11 @@ export function createOrder(
         JSON.stringify(l.mods),
       )
     })
-    if (spendBonus > 0)
-      db.prepare('UPDATE users SET balance = balance - ? WHERE id = ?').run(spendBonus, user.id)
+    if (priced.spendBonus > 0)
+      db.prepare('UPDATE users SET balance = balance - ? WHERE id = ?').run(
+        priced.spendBonus,
+        user.id,
+      )
     const [title, text] = NOTICE[status](number)
     db.prepare(
       'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
