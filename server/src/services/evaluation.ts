@@ -45,13 +45,14 @@ interface CouponRow {
 const money = (n: number) => Math.round(n * 100) / 100
 const rub = (n: number) => `${n} р`
 
-interface CityIds {
+export interface CityIds {
   deliveryId?: string
   freeDeliveryId?: string
   serviceFeeId?: string | null
 }
 
-function cityIds(ctx: Ctx): Record<string, CityIds> {
+/** Each city's delivery, free-delivery and service-fee products, from the settings as served. */
+export function cityIds(ctx: Ctx): Record<string, CityIds> {
   return ctx.state.setting<Record<string, CityIds>>('CITIES_DATA') ?? {}
 }
 
@@ -80,6 +81,30 @@ export function cityOfLines(ctx: Ctx, productIds: string[]): string | undefined 
   return undefined
 }
 
+/**
+ * The modifier chooser's rules per group: a group that requires a choice has at least its minimum
+ * (a single choice exactly one), and no group holds more than its maximum, counting amounts.
+ */
+function checkGroups(product: Product, mods: { id: string; amount: number }[]): void {
+  const again = 'Удалите блюдо из корзины и добавьте его заново.'
+  for (const g of product.groupModifiers) {
+    const n = mods
+      .filter((m) => g.modifiers.some((x) => x.modifierId === m.id))
+      .reduce((s, m) => s + m.amount, 0)
+    const name = g.modifiers[0]?.groupName ?? ''
+    const min = Math.max(Number(g.minAmount) || 0, g.required ? 1 : 0)
+    if (n < min) {
+      const what = min === 1 ? `не выбрано: ${name}` : `нужно выбрать не меньше ${min}: ${name}`
+      throw new HttpError(422, `Для «${product.name}» ${what}. ${again}`)
+    }
+    if (n > g.maxAmount)
+      throw new HttpError(
+        422,
+        `Для «${product.name}» можно выбрать не больше ${g.maxAmount}: ${name}. ${again}`,
+      )
+  }
+}
+
 /** Prices each line from our own catalog; refuses lines that the city cannot order. */
 export function priceLines(
   ctx: Ctx,
@@ -103,13 +128,7 @@ export function priceLines(
         throw new HttpError(422, 'Некорректное количество добавки')
       return { id: mod.modifierId, name: mod.name, amount: m.amount, price: mod.price }
     })
-    for (const g of product.groupModifiers) {
-      const n = mods
-        .filter((m) => g.modifiers.some((x) => x.modifierId === m.id))
-        .reduce((s, m) => s + m.amount, 0)
-      if (n > g.maxAmount)
-        throw new HttpError(422, `Для «${product.name}» выбрано слишком много добавок`)
-    }
+    checkGroups(product, mods)
     const unitPrice = product.price + mods.reduce((s, m) => s + m.price * m.amount, 0)
     const kind = isServiceProduct(ctx, product.id)
       ? 'service'
