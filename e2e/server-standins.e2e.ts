@@ -111,8 +111,10 @@ test('the payment widget pays an online order, or fails and leaves it waiting', 
   const settings = await (await api.get('/api/v1/setting')).json()
   const catalog = await (await api.get('/api/v1/catalog')).json()
   const phila = catalog.products.find((p: { slug: string }) => p.slug === 'philadelphia')
-  const delivery = catalog.products.find(
-    (p: { id: string }) => p.id === settings.CITIES_DATA[settings.SAMARA_ID].deliveryId,
+  const [delivery, fee] = ['deliveryId', 'serviceFeeId'].map((key) =>
+    catalog.products.find(
+      (p: { id: string }) => p.id === settings.CITIES_DATA[settings.SAMARA_ID][key],
+    ),
   )
   const terminal = settings.DELIVERY_TERMINALS[settings.SAMARA_ID][0]
   const placeOrder = async () =>
@@ -131,8 +133,16 @@ test('the payment widget pays an online order, or fails and leaves it waiting', 
             basket: [
               { mods: [], product: phila, quantity: 2, isGift: false },
               { mods: [], product: delivery, quantity: 1, isGift: false, isHidden: true },
+              {
+                mods: [],
+                product: fee,
+                quantity: 1,
+                isGift: false,
+                isHidden: true,
+                isServiceFee: true,
+              },
             ],
-            total: phila.price * 2 + delivery.price,
+            total: phila.price * 2 + delivery.price + fee.price,
             zoneId: terminal.deliveryTerminalId,
             isSelfService: false,
             addressId: 1,
@@ -169,7 +179,7 @@ test('the payment widget pays an online order, or fails and leaves it waiting', 
       {
         orderId,
         publicId: terminal.cloudPayments.publicId,
-        amount: phila.price * 2 + delivery.price,
+        amount: phila.price * 2 + delivery.price + fee.price,
       },
     )
 

@@ -103,6 +103,9 @@ try {
   const delivery = catalog.products.find(
     (p: { id: string }) => p.id === settings.CITIES_DATA[samara].deliveryId,
   )
+  const fee = catalog.products.find(
+    (p: { id: string }) => p.id === settings.CITIES_DATA[samara].serviceFeeId,
+  )
   const phila = bySlug('philadelphia')
   const wok = bySlug('wok-chicken')
   const [noodle, sauce] = wok.groupModifiers.map(
@@ -128,14 +131,14 @@ try {
         { id: sauce.modifierId, amount: 1 },
       ],
     },
-    {
-      id: delivery.id,
-      name: delivery.name,
+    ...[delivery, fee].map((p) => ({
+      id: p.id,
+      name: p.name,
       amount: 1,
-      sum: delivery.price,
-      code: delivery.code,
+      sum: p.price,
+      code: p.code,
       modifiers: [],
-    },
+    })),
   ]
   const promoBody = JSON.stringify({
     coupon: 'ZUMTI10',
@@ -149,7 +152,8 @@ try {
     headers: auth,
     body: promoBody,
   })
-  const cartTotal = phila.price * 2 + wok.price + noodle.price + sauce.price + delivery.price
+  const cartTotal =
+    phila.price * 2 + wok.price + noodle.price + sauce.price + delivery.price + fee.price
   const zoneId = settings.CITY_ZONES[samara].mapZones[0].zoneId
   const orderBody = JSON.stringify({
     user: { id: 1, phone: PHONE, name: 'Анна' },
@@ -172,6 +176,7 @@ try {
           isGift: false,
         },
         { mods: [], product: delivery, quantity: 1, isGift: false, isHidden: true },
+        { mods: [], product: fee, quantity: 1, isGift: false, isHidden: true, isServiceFee: true },
       ],
       total: cartTotal - evaluation.discountTotal,
       zoneId,

@@ -26,6 +26,8 @@ const items = (lines: Line[]) =>
   }))
 const deliveryOf = (city = SAMARA) =>
   PRODUCTS.find((x) => x.id === CITY_PRODUCTS[city.iikoId].deliveryId)!.slug
+const serviceFeeOf = (city = SAMARA) =>
+  PRODUCTS.find((x) => x.id === CITY_PRODUCTS[city.iikoId].serviceFeeId)!.slug
 const freeDeliveryCode = (city = SAMARA) =>
   PRODUCTS.find((x) => x.id === CITY_PRODUCTS[city.iikoId].freeDeliveryId)!.code
 
@@ -233,16 +235,17 @@ describe('orders', () => {
       isOnlinePaymentHide: { self: boolean }
     }[]
   const basketLine = (slug: string, qty = 1, extra: object = {}) => ({
-    mods: [],
+    mods: [] as { id: string; amount: number }[],
     product: { ...p(slug) },
     quantity: qty,
     isGift: false,
     ...extra,
   })
   const delivery = () => basketLine(deliveryOf(), 1, { isHidden: true })
+  const fee = () => basketLine(serviceFeeOf(), 1, { isHidden: true, isServiceFee: true })
   // Anna's first saved address (id 1) lies in the first Samara zone.
   const order = (over: Record<string, unknown> = {}, body: Record<string, unknown> = {}) => {
-    const basket = (over.basket as unknown[]) ?? [basketLine('philadelphia', 2), delivery()]
+    const basket = (over.basket as unknown[]) ?? [basketLine('philadelphia', 2), delivery(), fee()]
     return {
       user: { id: 1, phone: ANNA, name: 'Анна' },
       coupon: '',
@@ -253,7 +256,7 @@ describe('orders', () => {
         comment: 'Доставить в ближайшее время.',
         personsCount: 2,
         basket,
-        total: 549 * 2 + 150,
+        total: 549 * 2 + 150 + 29,
         zoneId: terminals()[0].deliveryTerminalId,
         isSelfService: false,
         addressId: 1,
@@ -289,7 +292,7 @@ describe('orders', () => {
         headers: bearer(token),
       })
     ).json()
-    expect(history[0]).toMatchObject({ orderId, sum: 1248, status: { key: 'new' } })
+    expect(history[0]).toMatchObject({ orderId, sum: 1277, status: { key: 'new' } })
   })
 
   it.each<[string, () => object, (() => Promise<unknown>) | null, RegExp]>([
@@ -322,7 +325,7 @@ describe('orders', () => {
     ],
     [
       'under the delivery minimum',
-      () => order({ basket: [basketLine('sushi-sake'), delivery()], total: 119 + 150 }),
+      () => order({ basket: [basketLine('sushi-sake'), delivery(), fee()], total: 119 + 150 + 29 }),
       null,
       /Минимальная сумма заказа 590 рублей/,
     ],
@@ -372,7 +375,7 @@ describe('orders', () => {
       'a total that differs from the evaluation',
       () => order({ total: 1 }),
       null,
-      /Сумма заказа изменилась: 1248/,
+      /Сумма заказа изменилась: 1277/,
     ],
     [
       'a dish hidden in the city',
@@ -395,6 +398,191 @@ describe('orders', () => {
     expect(res.json().message).toMatch(message)
   })
 
+  describe('a basket altered by hand', () => {
+    type Basket = ReturnType<typeof basketLine>[]
+    const byId = (id: string) => PRODUCTS.find((x) => x.id === id)!
+    const [S, T] = [SAMARA, TOLYATTI].map((c) => CITY_PRODUCTS[c.iikoId])
+    const hidden = (id: string, extra: object = {}) =>
+      basketLine(byId(id).slug, 1, { isHidden: true, ...extra })
+    const paid = (c = S) => hidden(c.deliveryId)
+    const free = (c = S) => hidden(c.freeDeliveryId, { isGift: true, fromPromocode: true })
+    const fee = (c = S) => hidden(c.serviceFeeId!, { isServiceFee: true })
+    const pizza = (...mods: string[]) =>
+      basketLine('pizza-margherita', 1, { mods: mods.map((m) => mod('mod-pizza-' + m)) })
+    const two = () => [basketLine('philadelphia', 2)] // 1098 р: paid delivery
+    const three = () => [basketLine('philadelphia', 3)] // 1647 р: free delivery
+    const withPizza = (pie: Basket[number]) => [basketLine('philadelphia'), pie, paid(), fee()]
+
+    const catalogSum = (basket: Basket) =>
+      basket.reduce(
+        (sum, l) =>
+          sum +
+          (l.product.price + l.mods.reduce((m, x) => m + byId(x.id).price * x.amount, 0)) *
+            l.quantity,
+        0,
+      )
+    const promoOf = (basket: Basket, coupon: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/promo',
+        headers: bearer(token),
+        payload: {
+          coupon,
+          order: {
+            items: basket.map((l) => ({ id: l.product.id, amount: l.quantity, modifiers: l.mods })),
+          },
+        },
+      })
+    const orderOf = (way: 'delivery' | 'self', basket: Basket, coupon: string, total: number) =>
+      order(
+        way === 'self'
+          ? { basket, total, delivery: 'self', isSelfService: true, addressId: null }
+          : { basket, total },
+        { coupon },
+      )
+    const history = async () =>
+      (
+        await app.inject({
+          url: `/api/v1/user/${encodeURIComponent(ANNA)}/history`,
+          headers: bearer(token),
+        })
+      ).json() as { orderId: number; sum: number }[]
+
+    it.each<{
+      name: string
+      way?: 'delivery' | 'self'
+      coupon?: string
+      honest: () => Basket
+      altered: () => Basket
+      message: RegExp
+      promoRefuses?: boolean
+    }>([
+      {
+        name: 'the paid delivery left out',
+        honest: () => [...two(), paid(), fee()],
+        altered: () => [...two(), fee()],
+        message: /Доставка стоит 150 р, бесплатно — при заказе от 1500 р/,
+      },
+      {
+        name: 'a free-delivery line under the threshold',
+        honest: () => [...two(), paid(), fee()],
+        altered: () => [...two(), free(), fee()],
+        message: /Доставка стоит 150 р/,
+      },
+      {
+        name: 'another city’s cheaper delivery',
+        honest: () => [...two(), paid(), fee()],
+        altered: () => [...two(), paid(T), fee()],
+        message: /другого города/,
+      },
+      {
+        name: 'the service fee left out',
+        honest: () => [...two(), paid(), fee()],
+        altered: () => [...two(), paid()],
+        message: /Сервисный сбор — 29 р/,
+      },
+      {
+        name: 'the service fee twice',
+        honest: () => [...two(), paid(), fee()],
+        altered: () => [...two(), paid(), { ...fee(), quantity: 2 }],
+        message: /Сервисный сбор — 29 р/,
+      },
+      {
+        name: 'another city’s smaller service fee',
+        honest: () => [...two(), paid(), fee()],
+        altered: () => [...two(), paid(), fee(T)],
+        message: /другого города/,
+      },
+      {
+        name: 'paid delivery above the free-delivery threshold',
+        honest: () => [...three(), free(), fee()],
+        altered: () => [...three(), paid(), fee()],
+        message: /Доставка этого заказа бесплатная/,
+      },
+      {
+        name: 'paid delivery with a free-delivery coupon',
+        coupon: 'FREEDELIVERY',
+        honest: () => [...two(), free(), fee()],
+        altered: () => [...two(), paid(), fee()],
+        message: /Доставка этого заказа бесплатная/,
+      },
+      {
+        name: 'delivery charged on pickup',
+        way: 'self',
+        honest: () => [...two(), fee()],
+        altered: () => [...two(), paid(), fee()],
+        message: /При самовывозе доставка не оплачивается/,
+      },
+      {
+        name: 'a pizza without its size',
+        coupon: 'ZUMTI10',
+        honest: () => withPizza(pizza('size-small', 'toppings-cheese')),
+        altered: () => withPizza(pizza('toppings-cheese')),
+        message: /«Пицца Маргарита» не выбрано: Размер пиццы/,
+        promoRefuses: true,
+      },
+      {
+        name: 'more toppings than the group allows',
+        honest: () => withPizza(pizza('size-large', 'toppings-cheese', 'toppings-bacon')),
+        altered: () =>
+          withPizza(
+            pizza(
+              'size-large',
+              'toppings-cheese',
+              'toppings-bacon',
+              'toppings-jalapeno',
+              'toppings-mushrooms',
+            ),
+          ),
+        message: /можно выбрать не больше 3: Добавки/,
+        promoRefuses: true,
+      },
+      {
+        name: 'two sizes of one pizza',
+        honest: () => withPizza(pizza('size-medium')),
+        altered: () => withPizza(pizza('size-small', 'size-medium')),
+        message: /можно выбрать не больше 1: Размер пиццы/,
+        promoRefuses: true,
+      },
+      {
+        name: 'a modifier of another product',
+        honest: () => [...two(), paid(), fee()],
+        altered: () => [
+          basketLine('philadelphia', 2, { mods: [mod('mod-pizza-size-small')] }),
+          paid(),
+          fee(),
+        ],
+        message: /недоступная добавка/,
+        promoRefuses: true,
+      },
+    ])(
+      'refuses $name and stores nothing; the honest basket is taken at the sum the evaluation gave',
+      async ({ way = 'delivery', coupon = '', honest, altered, message, promoRefuses }) => {
+        const before = (await history()).length
+
+        const alteredPromo = await promoOf(altered(), coupon)
+        expect(alteredPromo.statusCode).toBe(promoRefuses ? 422 : 200)
+        if (promoRefuses) expect(alteredPromo.json().message).toMatch(message)
+        const alteredDiscount = promoRefuses ? 0 : alteredPromo.json().discountTotal
+        const refused = await post(
+          orderOf(way, altered(), coupon, catalogSum(altered()) - alteredDiscount),
+        )
+        expect(refused.statusCode, refused.body).toBe(422)
+        expect(refused.json().message).toMatch(message)
+        expect(await history()).toHaveLength(before)
+
+        const evaluation = await promoOf(honest(), coupon)
+        expect(evaluation.statusCode, evaluation.body).toBe(200)
+        const total = catalogSum(honest()) - evaluation.json().discountTotal
+        const taken = await post(orderOf(way, honest(), coupon, total))
+        expect(taken.statusCode, taken.body).toBe(200)
+        const [latest, ...rest] = await history()
+        expect(rest).toHaveLength(before)
+        expect(latest).toMatchObject({ orderId: taken.json().orderId, sum: total })
+      },
+    )
+  })
+
   it('returns the same order for a repeated Idempotency-Key', async () => {
     const key = { 'idempotency-key': 'checkout-attempt-1' }
     const [a, b] = await Promise.all([post(order(), key), post(order(), key)])
@@ -411,8 +599,9 @@ describe('orders', () => {
       basketLine(SNACK_GIFT.slug, 1, { isGift: true }),
       basketLine('gift-mochi', 1, { isGift: true, fromPromocode: true }),
       delivery(),
+      fee(),
     ]
-    const total = 149 * 3 + 150
+    const total = 149 * 3 + 150 + 29
     expect((await post(order({ basket, total }, { coupon: 'MOCHI' }))).json().isOrderCreated).toBe(
       true,
     )
@@ -441,7 +630,7 @@ describe('orders', () => {
     const paid = await app.inject({
       method: 'POST',
       url: '/__sandbox/payment/notify',
-      payload: { publicId, invoiceId: orderId, amount: 1248 },
+      payload: { publicId, invoiceId: orderId, amount: 1277 },
     })
     expect(paid.statusCode).toBe(200)
     expect(await status()).toBe('new')
