@@ -398,6 +398,14 @@ describe('orders', () => {
     expect(res.json().message).toMatch(message)
   })
 
+  const history = async () =>
+    (
+      await app.inject({
+        url: `/api/v1/user/${encodeURIComponent(ANNA)}/history`,
+        headers: bearer(token),
+      })
+    ).json() as { orderId: number; sum: number }[]
+
   describe('a basket altered by hand', () => {
     type Basket = ReturnType<typeof basketLine>[]
     const byId = (id: string) => PRODUCTS.find((x) => x.id === id)!
@@ -440,13 +448,6 @@ describe('orders', () => {
           : { basket, total },
         { coupon },
       )
-    const history = async () =>
-      (
-        await app.inject({
-          url: `/api/v1/user/${encodeURIComponent(ANNA)}/history`,
-          headers: bearer(token),
-        })
-      ).json() as { orderId: number; sum: number }[]
 
     it.each<{
       name: string
@@ -583,14 +584,32 @@ describe('orders', () => {
     )
   })
 
-  it('returns the same order for a repeated Idempotency-Key', async () => {
+  it('answers a repeated Idempotency-Key with the first order, and refuses the key with another basket', async () => {
+    const before = (await history()).length
     const key = { 'idempotency-key': 'checkout-attempt-1' }
-    const [a, b] = await Promise.all([post(order(), key), post(order(), key)])
-    expect(a.json().orderId).toBe(b.json().orderId)
-    const again = await post(order(), key)
-    expect(again.json()).toMatchObject({ isOrderCreated: true, orderId: a.json().orderId })
-    const other = await post(order(), { 'idempotency-key': 'checkout-attempt-2' })
-    expect(other.json().orderId).not.toBe(a.json().orderId)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => post(order(), key)))
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200))
+    const first = answers[0].json()
+    expect(new Set(answers.map((a) => a.json().orderId))).toEqual(new Set([first.orderId]))
+    // The same request with its fields in another order is still the same request.
+    const reordered = Object.fromEntries(Object.entries(order()).reverse())
+    expect((await post(reordered, key)).json()).toEqual({
+      isOrderCreated: true,
+      orderId: first.orderId,
+      number: first.number,
+    })
+
+    const basket = [basketLine('philadelphia', 2), basketLine('sushi-sake'), delivery(), fee()]
+    const changed = await post(order({ basket, total: 1277 + 119 }), key)
+    expect(changed.statusCode).toBe(422)
+    expect(changed.json().message).toMatch(/уже отправлен с другим составом/)
+    expect(await history()).toHaveLength(before + 1)
+
+    const other = await post(order({ basket, total: 1277 + 119 }), {
+      'idempotency-key': 'checkout-attempt-2',
+    })
+    expect(other.statusCode).toBe(200)
+    expect(other.json().orderId).not.toBe(first.orderId)
   })
 
   it('charges nothing for gifts: a coupon gift and the snack gift are in the discount', async () => {

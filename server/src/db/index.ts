@@ -131,6 +131,8 @@ const MIGRATIONS: string[] = [
   CREATE TABLE sms_events (phone TEXT NOT NULL, kind TEXT NOT NULL, at INTEGER NOT NULL);
   CREATE INDEX sms_events_phone ON sms_events(phone, kind, at);
   `,
+  // What an order request held, so that a reused idempotency key with another body is told apart.
+  `ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;`,
 ]
 
 export function openDatabase(file: string): Db {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+import stringify from 'safe-stable-stringify'
 import type { Ctx } from '../context.js'
 import { fail } from './errors.js'
 import { checkOrder, type CheckedOrder } from './order-checks.js'
@@ -93,6 +95,19 @@ export interface OrderResult {
   number?: string
 }
 
+/** An order request's idempotency key with the fingerprint of the body it came with. */
+export interface Attempt {
+  key: string
+  fingerprint: string
+}
+
+/** The body as a digest that neither the order of its fields nor its spacing changes. */
+export function requestFingerprint(body: unknown): string {
+  return createHash('sha256')
+    .update(stringify(body) ?? '')
+    .digest('base64url')
+}
+
 /** Places an order after every check the client also makes, and those only the server can make. */
 export function createOrder(
   ctx: Ctx,
@@ -100,18 +115,37 @@ export function createOrder(
   body: OrderBody,
   idempotencyKey: string | null,
 ): OrderResult {
-  const earlier = findByKey(ctx, user.id, idempotencyKey)
-  if (earlier) return { isOrderCreated: true, orderId: earlier.id }
+  const attempt = idempotencyKey
+    ? { key: idempotencyKey, fingerprint: requestFingerprint(body) }
+    : null
+  const earlier = earlierAnswer(ctx, user.id, attempt)
+  if (earlier) return earlier
   const checked = checkOrder(ctx, user, body)
   const priced = priceOrder(ctx, user, body, checked)
-  return storeOrder(ctx, user, body, checked, priced, idempotencyKey)
+  return storeOrder(ctx, user, body, checked, priced, attempt)
 }
 
-function findByKey(ctx: Ctx, userId: number, key: string | null) {
-  if (!key) return undefined
-  return ctx.db
-    .prepare('SELECT id FROM orders WHERE user_id = ? AND idempotency_key = ?')
-    .get(userId, key) as { id: number } | undefined
+/**
+ * The answer to the order first placed under this key, when the same request comes again; a
+ * different request under a used key is refused, so that nobody is told of an order never placed.
+ */
+function earlierAnswer(ctx: Ctx, userId: number, attempt: Attempt | null): OrderResult | undefined {
+  if (!attempt) return undefined
+  const row = ctx.db
+    .prepare(
+      'SELECT id, number, request_fingerprint FROM orders WHERE user_id = ? AND idempotency_key = ?',
+    )
+    .get(userId, attempt.key) as
+    { id: number; number: string; request_fingerprint: string | null } | undefined
+  if (!row) return undefined
+  // Orders stored before fingerprints were kept answer any repeat, as they always did.
+  if (row.request_fingerprint !== null && row.request_fingerprint !== attempt.fingerprint) {
+    fail(
+      422,
+      'Заказ уже отправлен с другим составом. Проверьте историю заказов и оформите заказ ещё раз.',
+    )
+  }
+  return { isOrderCreated: true, orderId: row.id, number: row.number }
 }
 
 /** Writes a checked and priced order, its lines, the spent bonus and the customer's notice at once. */
@@ -121,22 +155,22 @@ export function storeOrder(
   body: OrderBody,
   checked: CheckedOrder,
   priced: PricedOrder,
-  idempotencyKey: string | null,
+  attempt: Attempt | null,
 ): OrderResult {
   const { db } = ctx
   const o = body.order
   const status: OrderStatus = o.payment === 'ONL' ? 'waiting_payment' : 'new'
   return db.transaction((): OrderResult => {
     // A second request with the same key may have won the race while we were checking.
-    const again = findByKey(ctx, user.id, idempotencyKey)
-    if (again) return { isOrderCreated: true, orderId: again.id }
+    const again = earlierAnswer(ctx, user.id, attempt)
+    if (again) return again
     const now = Date.now()
     const id = Number(
       db
         .prepare(
           `INSERT INTO orders (user_id, number, status, payment, delivery, city_iiko_id, zone_id, address_id, coupon, total,
-            discount_total, comment, persons_count, delivery_date_time, idempotency_key, created_at)
-           VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            discount_total, comment, persons_count, delivery_date_time, idempotency_key, request_fingerprint, created_at)
+           VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           user.id,
@@ -152,7 +186,8 @@ export function storeOrder(
           String(o.comment ?? '').slice(0, 2000),
           Math.max(1, Math.min(50, Number(o.personsCount) || 1)),
           checked.deliveryDateTime,
-          idempotencyKey,
+          attempt?.key ?? null,
+          attempt?.fingerprint ?? null,
           now,
         ).lastInsertRowid,
     )
