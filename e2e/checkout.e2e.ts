@@ -204,6 +204,28 @@ test.describe('checkout of the demo customer', () => {
     expect(await cartCount(page)).toBe(0)
   })
 
+  test('a delivery above the free-delivery sum goes with the free-delivery line and is taken', async ({
+    page,
+    api,
+  }) => {
+    const dish = await menuDish(api, (p) => p.price >= 500)
+    await cartWithDish(page, dish, Math.ceil(1500 / dish.price))
+    await toCheckout(page)
+    await chooseSavedAddress(page, 'Ленинградская')
+    await pay(page, 'Наличными')
+    const posted = await continueAndSend(page)
+    expect((await (await posted.response())!.json()).isOrderCreated).toBe(true)
+    const settings = await (await api.get('/api/v1/setting')).json()
+    const city = settings.CITIES_DATA[settings.SAMARA_ID]
+    const hidden = (
+      posted.postDataJSON().order.basket as { isHidden?: boolean; product: Product }[]
+    )
+      .filter((line) => line.isHidden)
+      .map((line) => line.product.id)
+    expect(hidden.sort()).toEqual([city.freeDeliveryId, city.serviceFeeId].sort())
+    await expect(page).toHaveURL(/\/complete$/)
+  })
+
   test('a declined online payment leads to "/complete-error" and keeps the cart', async ({
     page,
     api,
