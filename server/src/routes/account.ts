@@ -6,7 +6,7 @@ import { fail } from '../services/errors.js'
 import { OPEN_BODY_LIMIT } from '../services/limits.js'
 import { historyOf, lastOrderOf } from '../services/history.js'
 import { normalizePhone } from '../services/phone.js'
-import { findZone } from '../services/zones.js'
+import { checkAddressZone } from '../services/zones.js'
 
 const FOREIGN = 'Нет доступа к данным другого пользователя'
 const MAX_ADDRESSES = 30
@@ -309,6 +309,8 @@ export function accountRoutes(ctx: Ctx) {
               doorphone: optText(20),
               isPrivateHouse: { type: 'boolean' },
               zoneId: { type: 'string', minLength: 1, maxLength: 100 },
+              latitude: { type: 'number', minimum: -90, maximum: 90 },
+              longitude: { type: 'number', minimum: -180, maximum: 180 },
             },
           },
         },
@@ -319,7 +321,7 @@ export function accountRoutes(ctx: Ctx) {
           b.userId === undefined || b.userId === null ? auth.requireUser(req) : ownId(req, b.userId)
         if (!String(b.street).trim() || !String(b.home).trim())
           fail(422, 'Улицу и дом нужно обязательно заполнить')
-        if (!findZone(ctx, String(b.zoneId))) fail(422, 'Адрес находится вне зоны доставки')
+        checkAddressZone(ctx, req.body as Parameters<typeof checkAddressZone>[1])
         if (!b.isPrivateHouse && !(typeof b.apartment === 'string' && b.apartment.length))
           fail(422, 'Квартира должна быть заполнена')
         const count = (
