@@ -1,11 +1,37 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
 const src = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
-export default defineConfig(({ command }) => ({
-  plugins: [vue()],
+// The server builds the page's Content-Security-Policy from the outside addresses this build
+// was configured with, so the two cannot drift apart.
+function vendorAddresses(mode: string): Plugin {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
+  const addresses = {
+    captcha: env.VITE_CAPTCHA_SCRIPT_URL,
+    maps: env.VITE_MAPS_SCRIPT_URL,
+    geocoder: env.VITE_GEOCODER_URL,
+    payment: env.VITE_PAYMENT_SCRIPT_URL,
+    metrika: env.VITE_METRIKA_SCRIPT_URL,
+    errorReport: env.VITE_ERROR_REPORT_URL,
+    imageProxy: env.VITE_IMAGE_PROXY_BASE,
+  }
+  return {
+    name: 'vendor-addresses',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/vendors.json',
+        source: JSON.stringify(addresses, null, 2),
+      })
+    },
+  }
+}
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [vue(), vendorAddresses(mode)],
   resolve: {
     alias: {
       '@': src('./src'),

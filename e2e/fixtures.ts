@@ -13,7 +13,13 @@ export interface ServerHandle {
 async function startServer(): Promise<ServerHandle> {
   const dir = mkdtempSync(path.join(tmpdir(), 'e2e-db-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', DEMO_MODE: '1', DATABASE_PATH: path.join(dir, 'db.sqlite'), LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DEMO_MODE: '1',
+      DATABASE_PATH: path.join(dir, 'db.sqlite'),
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const url = await new Promise<string>((resolve, reject) => {
@@ -42,6 +48,9 @@ interface WorkerFixtures {
 interface TestFixtures {
   api: APIRequestContext
   resetDb: void
+  /** CSP violations reported so far; a test that provokes one on purpose checks and empties it. */
+  cspViolations: string[]
+  cspGuard: void
 }
 
 // One server per worker; every test starts from the seeded database.
@@ -69,6 +78,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const res = await api.post('/__dev/reset')
       if (!res.ok() && res.status() !== 404) throw new Error('reset failed: ' + res.status())
       await use()
+    },
+    { auto: true },
+  ],
+  // eslint-disable-next-line no-empty-pattern
+  cspViolations: async ({}, use) => {
+    await use([])
+  },
+  // Every page of every test fails on a Content-Security-Policy violation: the browser's own
+  // report in the console, and the page's violation event written there too, so none goes by.
+  cspGuard: [
+    async ({ context, cspViolations: violations }, use) => {
+      context.on('console', (message) => {
+        if (/Content[ -]Security[ -]Policy/i.test(message.text())) violations.push(message.text())
+      })
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(
+            `Content Security Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+          )
+        })
+      })
+      await use()
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
     },
     { auto: true },
   ],

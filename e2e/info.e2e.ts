@@ -77,7 +77,7 @@ test('about leads to the legal information and on to each document', async ({ pa
   )
 })
 
-test('scripts and handlers in a served text are neutralised', async ({ page }) => {
+test('scripts and handlers in a served text are neutralised', async ({ page, cspViolations }) => {
   await page.route('**/api/v1/page/legal/**', (route) =>
     route.fulfill({
       json: {
@@ -96,6 +96,9 @@ test('scripts and handlers in a served text are neutralised', async ({ page }) =
   await text.getByText('ссылка').click()
   expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined()
   expect(await text.innerHTML()).not.toMatch(/script|onerror|javascript:/)
+  // The page's policy refuses the handler as well, even in the sanitizer's inert copy.
+  expect(cspViolations.join('\n')).toMatch(/inline event handler/)
+  cspViolations.length = 0
 })
 
 // Served HTML as Chromium's own parser reads it after the sanitiser: the map frame of the delivery

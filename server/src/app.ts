@@ -22,6 +22,7 @@ import { Auth, installationSecret } from './services/auth.js'
 import { CatalogCache } from './services/catalog.js'
 import { HttpError } from './services/errors.js'
 import { requestLimits } from './services/limits.js'
+import { hostCheck } from './security.js'
 import { RuntimeState } from './state.js'
 
 /** `logStream` takes the log lines instead of standard output (tests read the warnings). */
@@ -32,6 +33,8 @@ export async function buildApp(
   const app = Fastify({
     logger: { level: process.env.LOG_LEVEL || 'warn', ...(logStream ? { stream: logStream } : {}) },
     routerOptions: { ignoreTrailingSlash: true },
+    // Forwarded host, protocol and client address are believed only from the configured proxy.
+    trustProxy: config.trustProxy || false,
     bodyLimit: 1024 * 1024,
     ajv: {
       customOptions: {
@@ -77,11 +80,19 @@ export async function buildApp(
     },
   )
 
+  const hostAllowed = hostCheck(config)
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostAllowed(request.host))
+      return reply.code(421).send({ message: 'Сайт недоступен по этому адресу' })
+  })
+
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply
       .header('X-Content-Type-Options', 'nosniff')
       .header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    // Only an answer that really went out over HTTPS may pin the site to it.
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000')
   })
   if (config.clientOrigin) {
     // A separately hosted client may call the API; only that origin is allowed.

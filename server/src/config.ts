@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isCspSource } from './security.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const ROOT_DIR = path.resolve(here, '../..')
@@ -15,6 +16,14 @@ export interface ServerConfig {
   wsUrl: string
   limits: LimitsConfig
   sessions: SessionConfig
+  /** The site's public origin ("https://shop.example"); empty: the origin each allowed request came to. */
+  publicOrigin: string
+  /** Host names (optionally with a port) the site answers besides the public origin's. */
+  allowedHosts: string[]
+  /** Proxy addresses whose X-Forwarded-* headers are believed; empty: none. */
+  trustProxy: string
+  /** Sources the vendors' scripts load from beyond their script addresses, for the page's CSP. */
+  cspVendorSources: string[]
 }
 
 /** At most `max` events per `windowMs`. */
@@ -54,6 +63,11 @@ function flag(v: string | undefined, def: boolean): boolean {
   return !/^(0|false|no|off)$/i.test(v)
 }
 
+const list = (v: string | undefined) => (v ?? '').split(/[\s,]+/).filter(Boolean)
+
+// Loopback names are always safe to answer: a browser sends them only when it reached this machine.
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]']
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: env.PORT !== undefined ? Number(env.PORT) : 3000,
@@ -78,7 +92,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       idleMs: days(env, 'SESSION_IDLE_DAYS', 60),
       maxMs: days(env, 'SESSION_MAX_DAYS', 365),
     },
+    publicOrigin: publicOrigin(env.PUBLIC_ORIGIN),
+    allowedHosts: env.ALLOWED_HOSTS !== undefined ? list(env.ALLOWED_HOSTS) : LOOPBACK_HOSTS,
+    trustProxy: env.TRUST_PROXY || '',
+    cspVendorSources: cspSources(env.CSP_VENDOR_SOURCES),
   }
+}
+
+function cspSources(value: string | undefined): string[] {
+  const sources = list(value)
+  const bad = sources.find((s) => !isCspSource(s))
+  if (bad) throw new Error(`CSP_VENDOR_SOURCES holds something that is not a source: ${bad}`)
+  return sources
+}
+
+/** The origin part of a configured address; a value that is not an http(s) address stops the start. */
+function publicOrigin(value: string | undefined): string {
+  if (!value) return ''
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN is not an address: ${value}`)
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) address: ${value}`)
+  return url.origin
 }
 
 const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 }

@@ -61,13 +61,13 @@ describe('page shell', () => {
   it.each(['/', '/catalog/rolls', '/personal/history', '/какая-то-страница'])(
     'serves %s with the runtime config',
     async (url) => {
-      const res = await app.inject({ url, headers: { host: 'shop.example:8080' } })
+      const res = await app.inject({ url, headers: { host: 'localhost:8080' } })
       expect(res.statusCode).toBe(200)
       const m = /window\.__RUNTIME_CONFIG__=(\{.*?\})<\/script>/.exec(res.body)
       expect(m).not.toBeNull()
       expect(res.body).not.toContain('<script>alert(1)')
       expect(JSON.parse(m![1])).toEqual({
-        FRONT_API_URL: 'http://shop.example:8080',
+        FRONT_API_URL: 'http://localhost:8080',
         WS_URL: '</script><script>alert(1)</script>',
       })
     },

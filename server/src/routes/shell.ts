@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from '../context.js'
 import { STATIC_DIR } from '../paths.js'
+import { contentSecurityPolicy, originsOf, type PolicySources } from '../security.js'
 
 const PLACEHOLDER = '<!--runtime-config-->'
 const RESERVED = /^\/(api|__dev|__sandbox|_ipx)(\/|$)/
@@ -19,53 +21,101 @@ self.addEventListener('activate', (event) => {
 })
 `
 
+// The build writes the vendor addresses it was configured with; the policy follows them.
+const VENDORS_FILE = path.join('.vite', 'vendors.json')
+
 /** The inline script with the runtime configuration; "<" is escaped so no value can end the script. */
-export function runtimeConfigScript(config: Record<string, string>): string {
+export function runtimeConfigScript(config: Record<string, string>, nonce: string): string {
   const json = JSON.stringify(config)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029')
-  return `<script>window.__RUNTIME_CONFIG__=${json}</script>`
+  return `<script nonce="${nonce}">window.__RUNTIME_CONFIG__=${json}</script>`
 }
 
-function ownOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? ''
-  // Only a well-formed host name goes into the page.
-  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host)) return ''
-  return `${request.protocol}://${host}`
+/**
+ * Gives every <script> and <style> of the built shell this response's nonce, which the CSP
+ * requires of inline code. A block added to client/index.html needs nothing more; markup that
+ * this server writes into the shell itself must carry nonce="${nonce}" on its script or style.
+ */
+export function withNonce(html: string, nonce: string): string {
+  return html.replace(/<(script|style)\b(?![^>]*\snonce=)/gi, `<$1 nonce="${nonce}"`)
+}
+
+function readJson(file: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(fs.readFileSync(file, 'utf8'))
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
 }
 
 export function shellRoutes(ctx: Ctx) {
   const dist = path.resolve(ctx.config.clientDist)
   const indexFile = path.join(dist, 'index.html')
-  let cached: { mtimeMs: number; html: string } | null = null
+  const { config } = ctx
+  const api = originsOf([config.frontApiUrl])
+  let cached: { mtimeMs: number; html: string; sources: PolicySources } | null = null
 
-  function shellHtml(): string | null {
+  function shell() {
     try {
       const stat = fs.statSync(indexFile)
-      if (!cached || cached.mtimeMs !== stat.mtimeMs)
-        cached = { mtimeMs: stat.mtimeMs, html: fs.readFileSync(indexFile, 'utf8') }
-      return cached.html
+      if (!cached || cached.mtimeMs !== stat.mtimeMs) {
+        const built = readJson(path.join(dist, VENDORS_FILE))
+        const address = (key: string) =>
+          typeof built[key] === 'string' ? (built[key] as string) : undefined
+        cached = {
+          mtimeMs: stat.mtimeMs,
+          html: fs.readFileSync(indexFile, 'utf8'),
+          sources: {
+            vendors: [
+              ...originsOf(['captcha', 'maps', 'geocoder', 'payment', 'metrika'].map(address)),
+              ...config.cspVendorSources,
+            ],
+            connect: [...api, ...originsOf([config.wsUrl, address('errorReport')])],
+            images: [...api, ...originsOf([address('imageProxy')])],
+          },
+        }
+      }
+      return cached
     } catch {
       return null
     }
   }
 
+  /** The API address the client is given: configured, or the origin this (allowed) host was reached at. */
+  function apiUrl(request: FastifyRequest): string {
+    const url = config.frontApiUrl || config.publicOrigin || `${request.protocol}://${request.host}`
+    return url.replace(/\/+$/, '')
+  }
+
   function sendShell(request: FastifyRequest, reply: FastifyReply) {
-    const html = shellHtml()
-    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8')
-    if (html === null) {
+    const built = shell()
+    const nonce = randomBytes(16).toString('base64')
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header(
+        'Content-Security-Policy',
+        contentSecurityPolicy(nonce, built?.sources ?? { vendors: [], connect: [], images: [] }),
+      )
+      .header('X-Frame-Options', 'SAMEORIGIN')
+      .type('text/html; charset=utf-8')
+    if (built === null) {
       return reply
         .code(503)
         .send(
           '<!doctype html><html lang="ru"><meta charset="utf-8"><p>Клиент ещё не собран: выполните npm run build.</p></html>',
         )
     }
-    const script = runtimeConfigScript({
-      FRONT_API_URL: (ctx.config.frontApiUrl || ownOrigin(request)).replace(/\/+$/, ''),
-      WS_URL: ctx.config.wsUrl,
-    })
-    return reply.send(html.replace(PLACEHOLDER, script))
+    const script = runtimeConfigScript(
+      { FRONT_API_URL: apiUrl(request), WS_URL: config.wsUrl },
+      nonce,
+    )
+    // Libraries that inject their own <style> read the nonce from this tag (its content, or its
+    // nonce property as the build's module loader does).
+    const meta = `<meta property="csp-nonce" content="${nonce}" nonce="${nonce}">`
+    return reply.send(withNonce(built.html, nonce).replace(PLACEHOLDER, meta + script))
   }
 
   return async (app: FastifyInstance) => {

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { loadConfig } from '../src/config.js'
+import { testApp } from './helpers.js'
+
+let dist: string
+const apps: FastifyInstance[] = []
+async function app(env: Record<string, string>) {
+  const a = await testApp({ CLIENT_DIST: dist, ...env })
+  apps.push(a)
+  return a
+}
+
+beforeAll(() => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'))
+  fs.mkdirSync(path.join(dist, '.vite'))
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><html><head><style>.app-loader{}</style><!--runtime-config-->' +
+      '<script type="module" src="/assets/app.js"></script></head><body></body></html>',
+  )
+  fs.writeFileSync(
+    path.join(dist, '.vite', 'vendors.json'),
+    JSON.stringify({
+      captcha: 'https://captcha.vendor.example/captcha.js',
+      maps: 'https://maps.vendor.example/2.1/',
+      payment: 'https://pay.vendor.example/widget.js',
+      metrika: '/__sandbox/metrika.js',
+      errorReport: 'https://errors.example/report',
+      imageProxy: '/_ipx',
+    }),
+  )
+})
+afterAll(async () => {
+  await Promise.all(apps.map((a) => a.close()))
+  fs.rmSync(dist, { recursive: true, force: true })
+})
+
+const apiUrl = (body: string) =>
+  JSON.parse(/window\.__RUNTIME_CONFIG__=(\{.*?\})<\/script>/.exec(body)![1]).FRONT_API_URL
+
+describe('the host a request names', () => {
+  it.each([
+    ['a forged host', { host: 'evil.example' }, 421, ''],
+    ['the public host', { host: 'shop.example' }, 200, 'https://shop.example'],
+    ['the public host with a port it does not use', { host: 'shop.example:8080' }, 421, ''],
+    ['a loopback name on any port', { host: 'localhost:3000' }, 200, 'https://shop.example'],
+    [
+      'a forwarded host from an untrusted address',
+      { host: 'shop.example', 'x-forwarded-host': 'evil.example' },
+      200,
+      'https://shop.example',
+    ],
+  ])('with a public origin: %s', async (_n, headers, status, written) => {
+    const a = await app({ PUBLIC_ORIGIN: 'https://shop.example/' })
+    for (const url of ['/', '/catalog/rolls', '/api/v1/setting']) {
+      const res = await a.inject({ url, headers })
+      expect(res.statusCode).toBe(status)
+      if (status === 421) expect(res.json().message).toBeTruthy()
+    }
+    if (written) expect(apiUrl((await a.inject({ url: '/', headers })).body)).toBe(written)
+  })
+
+  it('believes forwarded host and protocol only from the configured proxy', async () => {
+    const env = { ALLOWED_HOSTS: 'shop.example' }
+    const forwarded = {
+      host: 'backend:3000',
+      'x-forwarded-host': 'shop.example',
+      'x-forwarded-proto': 'https',
+    }
+    const proxied = await app({ ...env, TRUST_PROXY: '127.0.0.1' })
+    const res = await proxied.inject({ url: '/', headers: forwarded })
+    expect(res.statusCode).toBe(200)
+    expect(apiUrl(res.body)).toBe('https://shop.example')
+    expect(res.headers['strict-transport-security']).toMatch(/max-age=\d{7,}/)
+    const forged = { ...forwarded, 'x-forwarded-host': 'evil.example' }
+    expect((await proxied.inject({ url: '/', headers: forged })).statusCode).toBe(421)
+
+    // Without a trusted proxy the same headers are the client's word: the real Host decides.
+    const direct = await app(env)
+    expect((await direct.inject({ url: '/', headers: forwarded })).statusCode).toBe(421)
+    const plain = await direct.inject({
+      url: '/',
+      headers: { host: 'shop.example', 'x-forwarded-proto': 'https' },
+    })
+    expect(apiUrl(plain.body)).toBe('http://shop.example')
+    expect(plain.headers['strict-transport-security']).toBeUndefined()
+  })
+})
+
+describe('the page shell policy', () => {
+  it('allows our own origin, the configured vendors and this response’s inline code only', async () => {
+    const a = await app({
+      CSP_VENDOR_SOURCES: 'https://tiles.vendor.example https://*.cdn.example',
+    })
+    const first = await a.inject({ url: '/' })
+    const second = await a.inject({ url: '/' })
+    const policy = Object.fromEntries(
+      String(first.headers['content-security-policy'])
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    )
+    const vendors = [
+      'https://captcha.vendor.example',
+      'https://maps.vendor.example',
+      'https://pay.vendor.example',
+      'https://tiles.vendor.example',
+      'https://*.cdn.example',
+    ]
+    for (const d of ['script-src', 'style-src', 'img-src', 'connect-src', 'frame-src'])
+      expect(policy[d]).toEqual(expect.arrayContaining(["'self'", ...vendors]))
+    expect(policy['connect-src']).toContain('https://errors.example')
+    expect(policy['script-src']).not.toContain('https://errors.example')
+    expect(policy['script-src'].join(' ')).not.toMatch(/unsafe|\*(?!\.cdn)/)
+    expect(policy['style-src'].join(' ')).not.toMatch(/unsafe/)
+    expect(policy['frame-ancestors']).toEqual(["'self'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy['base-uri']).toEqual(["'self'"])
+    expect(first.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(first.headers['x-content-type-options']).toBe('nosniff')
+
+    // Every inline block of the shell carries the nonce of its own response, and only that one.
+    const nonce = policy['script-src'].find((s: string) => s.startsWith("'nonce-"))!.slice(7, -1)
+    const tags = first.body.match(/<(script|style)\b[^>]*>/g)!
+    expect(tags).toHaveLength(3)
+    for (const tag of tags) expect(tag).toContain(`nonce="${nonce}"`)
+    expect(policy['style-src']).toContain(`'nonce-${nonce}'`)
+    expect(second.body).not.toContain(nonce)
+  })
+
+  it.each([
+    [
+      'a source that ends the directive',
+      { CSP_VENDOR_SOURCES: "https://a.example;script-src 'unsafe-inline'" },
+    ],
+    ['a keyword instead of a host', { CSP_VENDOR_SOURCES: "'unsafe-eval'" }],
+    ['a public origin that is no address', { PUBLIC_ORIGIN: 'shop.example' }],
+    ['a public origin of another scheme', { PUBLIC_ORIGIN: 'ftp://shop.example' }],
+  ])('refuses to start with %s', (_n, env) => {
+    expect(() => loadConfig(env)).toThrow()
+  })
+})
