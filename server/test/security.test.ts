@@ -7,14 +7,15 @@ import { loadConfig } from '../src/config.js'
 import { testApp } from './helpers.js'
 
 let dist: string
-const apps: FastifyInstance[] = []
-async function app(env: Record<string, string>) {
-  const a = await testApp({ CLIENT_DIST: dist, ...env })
-  apps.push(a)
-  return a
+// One app per configuration, shared by the cases that use it.
+const apps = new Map<string, Promise<FastifyInstance>>()
+function app(env: Record<string, string>) {
+  const key = JSON.stringify(env)
+  if (!apps.has(key)) apps.set(key, testApp({ CLIENT_DIST: dist, ...env }))
+  return apps.get(key)!
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'))
   fs.mkdirSync(path.join(dist, '.vite'))
   fs.writeFileSync(
@@ -33,9 +34,10 @@ beforeAll(() => {
       imageProxy: '/_ipx',
     }),
   )
-})
+  await app({ PUBLIC_ORIGIN: 'https://shop.example/' })
+}, 30_000)
 afterAll(async () => {
-  await Promise.all(apps.map((a) => a.close()))
+  await Promise.all([...apps.values()].map(async (a) => (await a).close()))
   fs.rmSync(dist, { recursive: true, force: true })
 })
 
