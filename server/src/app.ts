@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/account.js'
 import { devRoutes } from './routes/dev.js'
 import { imageRoutes } from './routes/images.js'
 import { orderRoutes } from './routes/orders.js'
+import { paymentRoutes } from './routes/payments.js'
 import { promoRoutes } from './routes/promo.js'
 import { sandboxRoutes } from './routes/sandbox.js'
 import { publicRoutes } from './routes/public.js'
@@ -48,13 +49,13 @@ export async function buildApp(
 
   await ensurePictures()
   const db = openDatabase(config.databasePath)
-  if (isEmpty(db)) seedDatabase(db)
+  if (isEmpty(db)) seedDatabase(db, { demo: config.demoMode })
   // No limit of its own on every route: the sign-in and form routes apply theirs where they decide.
   await app.register(rateLimit, { global: false })
   const ctx: Ctx = {
     config,
     db,
-    state: new RuntimeState(),
+    state: new RuntimeState({ demo: config.demoMode, paymentPublicId: config.paymentPublicId }),
     auth: new Auth(db, () => installationSecret(db), config),
     catalog: new CatalogCache(db),
     limits: requestLimits(app, config.limits),
@@ -116,6 +117,9 @@ export async function buildApp(
   await app.register(accountRoutes(ctx))
   await app.register(promoRoutes(ctx))
   await app.register(orderRoutes(ctx))
+  await app.register(paymentRoutes(ctx))
+  if (!config.paymentApiSecret)
+    app.log.warn('PAYMENT_API_SECRET is not set: no online payment can be confirmed')
   await app.register(imageRoutes())
   if (config.demoMode) {
     await app.register(devRoutes(ctx))

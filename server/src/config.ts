@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isCspSource } from './security.js'
@@ -24,6 +25,10 @@ export interface ServerConfig {
   trustProxy: string
   /** Sources the vendors' scripts load from beyond their script addresses, for the page's CSP. */
   cspVendorSources: string[]
+  /** The payment provider's API secret, which signs its notices; demo mode makes one up. */
+  paymentApiSecret: string
+  /** The payment provider's public site id that the widget is opened with, outside demo mode. */
+  paymentPublicId: string
 }
 
 /** At most `max` events per `windowMs`. */
@@ -69,11 +74,12 @@ const list = (v: string | undefined) => (v ?? '').split(/[\s,]+/).filter(Boolean
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]']
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const demoMode = flag(env.DEMO_MODE, true)
   return {
     port: env.PORT !== undefined ? Number(env.PORT) : 3000,
     host: env.HOST || '127.0.0.1',
     databasePath: env.DATABASE_PATH || path.join(ROOT_DIR, 'data', 'app.sqlite'),
-    demoMode: flag(env.DEMO_MODE, true),
+    demoMode,
     clientDist: env.CLIENT_DIST || path.join(ROOT_DIR, 'client', 'dist'),
     clientOrigin: env.CLIENT_ORIGIN || '',
     frontApiUrl: env.FRONT_API_URL || '',
@@ -96,6 +102,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     allowedHosts: env.ALLOWED_HOSTS !== undefined ? list(env.ALLOWED_HOSTS) : LOOPBACK_HOSTS,
     trustProxy: env.TRUST_PROXY || '',
     cspVendorSources: cspSources(env.CSP_VENDOR_SOURCES),
+    // The demo's stand-in signs its notices with the same secret that checks them.
+    paymentApiSecret:
+      env.PAYMENT_API_SECRET || (demoMode ? randomBytes(24).toString('base64url') : ''),
+    paymentPublicId: env.PAYMENT_PUBLIC_ID || '',
   }
 }
 

@@ -1,16 +1,20 @@
-import { seedSettings, SEED_STORAGE_VERSION } from './seed/settings.js'
+import { seedSettings, SEED_STORAGE_VERSION, type SeedOptions } from './seed/settings.js'
 
 export type VersionValue = string | number | boolean | null
 
 /** What the service holds in memory beside the database: the served settings and versions. */
 export class RuntimeState {
-  settings: Record<string, unknown> = seedSettings()
+  settings: Record<string, unknown>
   storageVersion: VersionValue = SEED_STORAGE_VERSION
   /** Bumped whenever the settings change, so caches keyed on it go stale. */
   settingsRevision = 0
 
+  constructor(private readonly seed?: SeedOptions) {
+    this.settings = seedSettings(seed)
+  }
+
   reset(): void {
-    this.settings = seedSettings()
+    this.settings = seedSettings(this.seed)
     this.storageVersion = SEED_STORAGE_VERSION
     this.settingsRevision++
   }

@@ -645,7 +645,7 @@ describe('orders', () => {
       url: '/__sandbox/payment/notify',
       payload: { publicId, invoiceId: orderId, amount: 1 },
     })
-    expect(wrongSum.statusCode).toBe(422)
+    expect(wrongSum.json()).toEqual({ success: false })
     const paid = await app.inject({
       method: 'POST',
       url: '/__sandbox/payment/notify',

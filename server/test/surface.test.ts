@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { CITIES } from '../src/seed/cities.js'
 import { PAGE_SLUGS } from '../src/seed/content.js'
@@ -234,6 +235,33 @@ describe('contract details', () => {
     await app.inject({ method: 'POST', url: '/__dev/reset' })
     expect((await app.inject({ url: '/__sandbox/captcha.js' })).statusCode).toBe(200)
   })
+})
+
+it('seeds only reference data outside demo mode, with the payment id from configuration', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prod-'))
+  const file = path.join(dir, 'db.sqlite')
+  const prod = await testApp({ DEMO_MODE: '0', DATABASE_PATH: file, PAYMENT_PUBLIC_ID: 'pk_chain' })
+  const db = new Database(file, { readonly: true })
+  try {
+    for (const table of ['users', 'addresses', 'orders', 'coupons', 'notifications', 'likes'])
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get(), table).toEqual({ n: 0 })
+    const s = (await prod.inject({ url: '/api/v1/setting' })).json()
+    const terminals = Object.values(s.DELIVERY_TERMINALS).flat() as {
+      cloudPayments: { publicId: string }
+    }[]
+    expect(new Set(terminals.map((t) => t.cloudPayments.publicId))).toEqual(new Set(['pk_chain']))
+    expect((await prod.inject({ url: '/api/v1/catalog' })).json().products.length).toBeGreaterThan(
+      10,
+    )
+    expect((await prod.inject({ url: '/api/v1/city/' })).json()).toHaveLength(CITIES.length)
+    expect((await prod.inject({ url: `/api/v1/page/about/${CITIES[0].iikoId}` })).statusCode).toBe(
+      200,
+    )
+  } finally {
+    db.close()
+    await prod.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
 })
 
 it('mounts no demo controls and no stand-ins outside demo mode', async () => {

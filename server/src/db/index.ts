@@ -133,6 +133,8 @@ const MIGRATIONS: string[] = [
   `,
   // What an order request held, so that a reused idempotency key with another body is told apart.
   `ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;`,
+  // The payment provider's transaction that paid an order, so a repeated notice is recognised.
+  `ALTER TABLE orders ADD COLUMN payment_transaction_id TEXT;`,
 ]
 
 export function openDatabase(file: string): Db {

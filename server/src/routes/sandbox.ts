@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { randomInt } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from '../context.js'
@@ -6,7 +7,7 @@ import { SANDBOX_PUBLIC_DIR } from '../paths.js'
 import { geocode } from '../sandbox/geocoder.js'
 import type { StandInName } from '../sandbox/state.js'
 import { fail } from '../services/errors.js'
-import { markPaid } from '../services/orders.js'
+import { signNotice } from '../services/payments.js'
 import { findZone } from '../services/zones.js'
 
 const SCRIPTS: Record<string, StandInName> = {
@@ -108,7 +109,12 @@ export function sandboxRoutes(ctx: Ctx) {
       },
     )
 
-    app.post<{ Body: { publicId?: string; invoiceId: string | number; amount: number } }>(
+    // The widget's "pay" press. The stand-in then does what the provider's servers do: it asks
+    // the site whether to take the payment and tells it that it was taken, each time with a
+    // notice signed by the site's API secret, sent from here and never from the browser.
+    app.post<{
+      Body: { publicId?: string; invoiceId: string | number; amount: number; scheme?: string }
+    }>(
       '/__sandbox/payment/notify',
       {
         schema: {
@@ -116,9 +122,10 @@ export function sandboxRoutes(ctx: Ctx) {
             type: 'object',
             required: ['invoiceId', 'amount'],
             properties: {
-              publicId: { type: 'string' },
-              invoiceId: { type: ['string', 'integer'] },
+              publicId: { type: 'string', maxLength: 200 },
+              invoiceId: { type: ['string', 'integer'], maxLength: 20 },
               amount: { type: 'number' },
+              scheme: { type: 'string', maxLength: 20 },
             },
           },
         },
@@ -126,14 +133,37 @@ export function sandboxRoutes(ctx: Ctx) {
       async (req, reply) => {
         ctx.sandbox.record('payment', 'pay', req.body)
         if (switched('payment', reply)) return reply
+        // The provider knows which site a public id belongs to and pays only into that one.
         const order = ctx.db
           .prepare('SELECT zone_id FROM orders WHERE id = ?')
           .get(Number(req.body.invoiceId)) as { zone_id: string } | undefined
-        if (!order) fail(404, 'Заказ не найден')
-        const publicId = findZone(ctx, order!.zone_id)?.terminal.cloudPayments?.publicId
-        if (publicId && req.body.publicId !== publicId)
-          fail(422, 'Платёж направлен не тому ресторану')
-        return markPaid(ctx, Number(req.body.invoiceId), req.body.amount)
+        const publicId = order && findZone(ctx, order.zone_id)?.terminal.cloudPayments?.publicId
+        if (!publicId || req.body.publicId !== publicId) return { success: false }
+        const fields = {
+          TransactionId: String(randomInt(1, 2 ** 47)),
+          Amount: String(req.body.amount),
+          Currency: 'RUB',
+          InvoiceId: String(req.body.invoiceId),
+          DateTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+          TestMode: '1',
+        }
+        const notice = async (kind: 'check' | 'pay', extra: Record<string, string> = {}) => {
+          const body = new URLSearchParams({ ...fields, ...extra }).toString()
+          const res = await app.inject({
+            method: 'POST',
+            url: `/api/v1/payment/${kind}`,
+            headers: {
+              host: 'localhost',
+              'content-type': 'application/x-www-form-urlencoded',
+              'content-hmac': signNotice(body, ctx.config.paymentApiSecret),
+            },
+            payload: body,
+          })
+          return res.statusCode === 200 && res.json().code === 0
+        }
+        if (!(await notice('check'))) return { success: false }
+        const status = req.body.scheme === 'charge' ? 'Completed' : 'Authorized'
+        return { success: await notice('pay', { Status: status }) }
       },
     )
 

@@ -94,223 +94,229 @@ const TABLES = [
   'meta',
 ]
 
-/** Empties every table and writes the demo data, in one transaction. */
-export function seedDatabase(db: Db, now = Date.now()): void {
+/**
+ * Empties every table and marks the database seeded, in one transaction. The reference data
+ * (cities, zones, menu, pages, settings) is the service's own; only the demo chain also gets its
+ * customers, orders, coupons and notices: a real chain's come from use and from its operators.
+ */
+export function seedDatabase(db: Db, { demo = true, now = Date.now() } = {}): void {
   db.transaction(() => {
     for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run()
     db.prepare(
       "DELETE FROM sqlite_sequence WHERE name IN ('users','addresses','orders','notifications','vacancy_applications')",
     ).run()
-
-    const insertCoupon = db.prepare(
-      'INSERT INTO coupons (code, kind, value, min_sum, product_id, city_iiko_id, title) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    for (const c of COUPONS) {
-      insertCoupon.run(
-        c.code,
-        c.kind,
-        c.value,
-        c.min_sum,
-        c.product_id,
-        c.city ? cityByKey(c.city).iikoId : null,
-        c.title,
-      )
-    }
-
-    const insertUser = db.prepare(
-      'INSERT INTO users (phone, name, email, gender, birthday, balance, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-    )
-    const ids = DEMO_USERS.map((u) =>
-      Number(insertUser.run(u.phone, u.name, u.email, u.gender, u.birthday, now).lastInsertRowid),
-    )
-
-    const samara = cityByKey('samara')
-    const tolyatti = cityByKey('tolyatti')
-    const insertAddress = db.prepare(
-      `INSERT INTO addresses (user_id, city, street, street_id, home, apartment, entrance, floor, housing, doorphone,
-        is_private_house, zone_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const street = (city: typeof samara, name: string) => {
-      const s = city.streets.find((x) => x.name === name)!
-      return [s.name, streetId(city, s)] as const
-    }
-    const a1 = insertAddress.run(
-      ids[0],
-      samara.name,
-      ...street(samara, 'Ленинградская'),
-      '48',
-      '12',
-      '2',
-      '3',
-      null,
-      '12К',
-      0,
-      zoneId(samara, 0),
-      now,
-    ).lastInsertRowid
-    insertAddress.run(
-      ids[0],
-      samara.name,
-      ...street(samara, 'Ново-Садовая'),
-      '106',
-      null,
-      null,
-      null,
-      null,
-      null,
-      1,
-      zoneId(samara, 1),
-      now,
-    )
-    insertAddress.run(
-      ids[1],
-      tolyatti.name,
-      ...street(tolyatti, 'Мира'),
-      '77',
-      '41',
-      '1',
-      '5',
-      null,
-      null,
-      0,
-      zoneId(tolyatti, 1),
-      now,
-    )
-
-    const insertLike = db.prepare(
-      'INSERT INTO likes (user_id, product_id, created_at) VALUES (?, ?, ?)',
-    )
-    for (const slug of ['philadelphia', 'pizza-pepperoni', 'wok-chicken'])
-      insertLike.run(ids[0], bySlug(slug).id, now)
-    insertLike.run(ids[1], bySlug('california').id, now)
-
-    const insertOrder = db.prepare(
-      `INSERT INTO orders (user_id, number, status, payment, delivery, city_iiko_id, zone_id, address_id, total, comment,
-        persons_count, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const insertLine = db.prepare(
-      `INSERT INTO order_lines (order_id, position, product_id, name, amount, price, is_gift, is_hidden, mods)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const pastOrder = (
-      userId: number,
-      daysAgo: number,
-      status: string,
-      lines: {
-        slug: string
-        amount: number
-        gift?: boolean
-        hidden?: boolean
-        mods?: { slug: string; amount: number }[]
-      }[],
-      delivery: { city: typeof samara; zone: number; addressId: number | null },
-    ) => {
-      let total = 0
-      const rows = lines.map((l) => {
-        const p = bySlug(l.slug)
-        const mods = (l.mods ?? []).map((m) => {
-          const mp = bySlug(m.slug)
-          return { id: mp.id, name: mp.name, amount: m.amount, price: mp.price }
-        })
-        const unit = p.price + mods.reduce((s, m) => s + m.price * m.amount, 0)
-        if (!l.gift) total += unit * l.amount
-        return { p, l, mods, unit }
-      })
-      const created = now - daysAgo * 86_400_000
-      const id = Number(
-        insertOrder.run(
-          userId,
-          '',
-          status,
-          'CASH',
-          delivery.addressId ? 'delivery' : 'self',
-          delivery.city.iikoId,
-          zoneId(delivery.city, delivery.zone),
-          delivery.addressId,
-          total,
-          '',
-          1,
-          created,
-          null,
-        ).lastInsertRowid,
-      )
-      db.prepare('UPDATE orders SET number = ? WHERE id = ?').run(String(10000 + id), id)
-      rows.forEach((r, i) =>
-        insertLine.run(
-          id,
-          i,
-          r.p.id,
-          r.p.name,
-          r.l.amount,
-          r.unit,
-          r.l.gift ? 1 : 0,
-          r.l.hidden ? 1 : 0,
-          JSON.stringify(r.mods),
-        ),
-      )
-    }
-    const samaraDelivery = bySlug(`delivery-${samara.slug}`)
-    pastOrder(
-      ids[0],
-      12,
-      'closed',
-      [
-        { slug: 'set-philadelphia', amount: 1 },
-        { slug: 'drink-cola', amount: 2 },
-      ],
-      { city: samara, zone: 0, addressId: Number(a1) },
-    )
-    pastOrder(
-      ids[0],
-      3,
-      'closed',
-      [
-        { slug: 'philadelphia', amount: 2 },
-        {
-          slug: 'pizza-pepperoni',
-          amount: 1,
-          mods: [{ slug: 'mod-pizza-size-medium', amount: 1 }],
-        },
-        {
-          slug: 'wok-chicken',
-          amount: 1,
-          mods: [
-            { slug: 'mod-wok-noodles-udon', amount: 1 },
-            { slug: 'mod-wok-sauce-teriyaki', amount: 1 },
-          ],
-        },
-        { slug: 'snack-fries', amount: 3 },
-        { slug: 'gift-sauce-set', amount: 1, gift: true },
-        { slug: samaraDelivery.slug, amount: 1, hidden: true },
-      ],
-      { city: samara, zone: 0, addressId: Number(a1) },
-    )
-    pastOrder(
-      ids[1],
-      5,
-      'closed',
-      [
-        { slug: 'california', amount: 1 },
-        { slug: 'snack-gyoza', amount: 2 },
-      ],
-      {
-        city: tolyatti,
-        zone: 1,
-        addressId: null,
-      },
-    )
-
-    const insertNote = db.prepare(
-      'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-    )
-    for (const b of BROADCASTS) insertNote.run(null, b.title, b.body, now - b.hoursAgo * 3_600_000)
-    insertNote.run(
-      ids[0],
-      'Заказ №10002 доставлен',
-      'Спасибо за заказ! Приятного аппетита.',
-      now - 3 * 86_400_000 + 3_600_000,
-    )
-
+    if (demo) seedDemoRows(db, now)
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
   })()
+}
+
+function seedDemoRows(db: Db, now: number): void {
+  const insertCoupon = db.prepare(
+    'INSERT INTO coupons (code, kind, value, min_sum, product_id, city_iiko_id, title) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const c of COUPONS) {
+    insertCoupon.run(
+      c.code,
+      c.kind,
+      c.value,
+      c.min_sum,
+      c.product_id,
+      c.city ? cityByKey(c.city).iikoId : null,
+      c.title,
+    )
+  }
+
+  const insertUser = db.prepare(
+    'INSERT INTO users (phone, name, email, gender, birthday, balance, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+  )
+  const ids = DEMO_USERS.map((u) =>
+    Number(insertUser.run(u.phone, u.name, u.email, u.gender, u.birthday, now).lastInsertRowid),
+  )
+
+  const samara = cityByKey('samara')
+  const tolyatti = cityByKey('tolyatti')
+  const insertAddress = db.prepare(
+    `INSERT INTO addresses (user_id, city, street, street_id, home, apartment, entrance, floor, housing, doorphone,
+      is_private_house, zone_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const street = (city: typeof samara, name: string) => {
+    const s = city.streets.find((x) => x.name === name)!
+    return [s.name, streetId(city, s)] as const
+  }
+  const a1 = insertAddress.run(
+    ids[0],
+    samara.name,
+    ...street(samara, 'Ленинградская'),
+    '48',
+    '12',
+    '2',
+    '3',
+    null,
+    '12К',
+    0,
+    zoneId(samara, 0),
+    now,
+  ).lastInsertRowid
+  insertAddress.run(
+    ids[0],
+    samara.name,
+    ...street(samara, 'Ново-Садовая'),
+    '106',
+    null,
+    null,
+    null,
+    null,
+    null,
+    1,
+    zoneId(samara, 1),
+    now,
+  )
+  insertAddress.run(
+    ids[1],
+    tolyatti.name,
+    ...street(tolyatti, 'Мира'),
+    '77',
+    '41',
+    '1',
+    '5',
+    null,
+    null,
+    0,
+    zoneId(tolyatti, 1),
+    now,
+  )
+
+  const insertLike = db.prepare(
+    'INSERT INTO likes (user_id, product_id, created_at) VALUES (?, ?, ?)',
+  )
+  for (const slug of ['philadelphia', 'pizza-pepperoni', 'wok-chicken'])
+    insertLike.run(ids[0], bySlug(slug).id, now)
+  insertLike.run(ids[1], bySlug('california').id, now)
+
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, number, status, payment, delivery, city_iiko_id, zone_id, address_id, total, comment,
+      persons_count, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const insertLine = db.prepare(
+    `INSERT INTO order_lines (order_id, position, product_id, name, amount, price, is_gift, is_hidden, mods)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const pastOrder = (
+    userId: number,
+    daysAgo: number,
+    status: string,
+    lines: {
+      slug: string
+      amount: number
+      gift?: boolean
+      hidden?: boolean
+      mods?: { slug: string; amount: number }[]
+    }[],
+    delivery: { city: typeof samara; zone: number; addressId: number | null },
+  ) => {
+    let total = 0
+    const rows = lines.map((l) => {
+      const p = bySlug(l.slug)
+      const mods = (l.mods ?? []).map((m) => {
+        const mp = bySlug(m.slug)
+        return { id: mp.id, name: mp.name, amount: m.amount, price: mp.price }
+      })
+      const unit = p.price + mods.reduce((s, m) => s + m.price * m.amount, 0)
+      if (!l.gift) total += unit * l.amount
+      return { p, l, mods, unit }
+    })
+    const created = now - daysAgo * 86_400_000
+    const id = Number(
+      insertOrder.run(
+        userId,
+        '',
+        status,
+        'CASH',
+        delivery.addressId ? 'delivery' : 'self',
+        delivery.city.iikoId,
+        zoneId(delivery.city, delivery.zone),
+        delivery.addressId,
+        total,
+        '',
+        1,
+        created,
+        null,
+      ).lastInsertRowid,
+    )
+    db.prepare('UPDATE orders SET number = ? WHERE id = ?').run(String(10000 + id), id)
+    rows.forEach((r, i) =>
+      insertLine.run(
+        id,
+        i,
+        r.p.id,
+        r.p.name,
+        r.l.amount,
+        r.unit,
+        r.l.gift ? 1 : 0,
+        r.l.hidden ? 1 : 0,
+        JSON.stringify(r.mods),
+      ),
+    )
+  }
+  const samaraDelivery = bySlug(`delivery-${samara.slug}`)
+  pastOrder(
+    ids[0],
+    12,
+    'closed',
+    [
+      { slug: 'set-philadelphia', amount: 1 },
+      { slug: 'drink-cola', amount: 2 },
+    ],
+    { city: samara, zone: 0, addressId: Number(a1) },
+  )
+  pastOrder(
+    ids[0],
+    3,
+    'closed',
+    [
+      { slug: 'philadelphia', amount: 2 },
+      {
+        slug: 'pizza-pepperoni',
+        amount: 1,
+        mods: [{ slug: 'mod-pizza-size-medium', amount: 1 }],
+      },
+      {
+        slug: 'wok-chicken',
+        amount: 1,
+        mods: [
+          { slug: 'mod-wok-noodles-udon', amount: 1 },
+          { slug: 'mod-wok-sauce-teriyaki', amount: 1 },
+        ],
+      },
+      { slug: 'snack-fries', amount: 3 },
+      { slug: 'gift-sauce-set', amount: 1, gift: true },
+      { slug: samaraDelivery.slug, amount: 1, hidden: true },
+    ],
+    { city: samara, zone: 0, addressId: Number(a1) },
+  )
+  pastOrder(
+    ids[1],
+    5,
+    'closed',
+    [
+      { slug: 'california', amount: 1 },
+      { slug: 'snack-gyoza', amount: 2 },
+    ],
+    {
+      city: tolyatti,
+      zone: 1,
+      addressId: null,
+    },
+  )
+
+  const insertNote = db.prepare(
+    'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
+  )
+  for (const b of BROADCASTS) insertNote.run(null, b.title, b.body, now - b.hoursAgo * 3_600_000)
+  insertNote.run(
+    ids[0],
+    'Заказ №10002 доставлен',
+    'Спасибо за заказ! Приятного аппетита.',
+    now - 3 * 86_400_000 + 3_600_000,
+  )
 }

@@ -108,13 +108,21 @@ const TIMES = [
   { days: 'Пт–Вс', time: '10:00–00:00' },
 ]
 
-function terminals(city: SeedCity): Terminal[] {
+export interface SeedOptions {
+  demo: boolean
+  /** The payment site id of every restaurant outside demo mode; empty: no online payment. */
+  paymentPublicId: string
+}
+
+function terminals(city: SeedCity, options: SeedOptions): Terminal[] {
   return ZONES[city.key].map((z, i) => ({
     deliveryTerminalId: zoneId(city, i),
     address: z.address,
     isRestHide: Boolean(z.isRestHide),
     isOnlinePaymentHide: { delivery: Boolean(z.noOnlinePayment), self: Boolean(z.noOnlinePayment) },
-    cloudPayments: { publicId: `pk_demo_${city.slug}_${i + 1}` },
+    cloudPayments: {
+      publicId: options.demo ? `pk_demo_${city.slug}_${i + 1}` : options.paymentPublicId,
+    },
     times: TIMES,
     phone: z.phone,
   }))
@@ -175,7 +183,9 @@ export function zonesByCity() {
   )
 }
 
-export function seedSettings(): Record<string, unknown> {
+export function seedSettings(
+  options: SeedOptions = { demo: true, paymentPublicId: '' },
+): Record<string, unknown> {
   const byCity = <T>(fn: (c: SeedCity) => T) =>
     Object.fromEntries(CITIES.map((c) => [c.iikoId, fn(c)]))
   const [samara, tolyatti, novo] = CITIES
@@ -193,7 +203,7 @@ export function seedSettings(): Record<string, unknown> {
     PIZZAS_GROUP_ID: [SECTION.pizza.id],
     SNACKS_GROUP_ID: [SECTION.snacks.id],
     GIFT_IDS: { SNACK: SNACK_GIFT.id },
-    DELIVERY_TERMINALS: byCity(terminals),
+    DELIVERY_TERMINALS: byCity((c) => terminals(c, options)),
     CATALOG_MENU: [
       {
         // A parent entry has no section of its own: it borrows the rolls section's picture.

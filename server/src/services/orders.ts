@@ -225,16 +225,3 @@ export function storeOrder(
     return { isOrderCreated: true, orderId: id, number }
   })()
 }
-
-/** The payment widget's notice: an online order waiting for payment becomes a new order. */
-export function markPaid(ctx: Ctx, orderId: number, amount: number) {
-  const order = ctx.db.prepare('SELECT id, status, total FROM orders WHERE id = ?').get(orderId) as
-    { id: number; status: OrderStatus; total: number } | undefined
-  if (!order) fail(404, 'Заказ не найден')
-  if (Math.abs(order!.total - amount) > 0.009)
-    fail(422, 'Сумма оплаты не совпадает с суммой заказа')
-  if (order!.status !== 'waiting_payment') return { success: true, alreadyPaid: true }
-  ctx.db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(Date.now(), orderId)
-  setOrderStatus(ctx, orderId, 'new')
-  return { success: true }
-}

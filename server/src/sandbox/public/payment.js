@@ -96,7 +96,10 @@
         }),
       })
         .then(function (r) {
-          if (!r.ok) throw new Error('Платёж отклонён')
+          return r.ok ? r.json() : { success: false }
+        })
+        .then(function (answer) {
+          if (!answer || !answer.success) throw new Error('Платёж отклонён')
           status.style.color = '#1a7f37'
           status.textContent = 'Оплата прошла успешно'
           setTimeout(

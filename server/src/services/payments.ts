@@ -1,0 +1,91 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { Ctx } from '../context.js'
+import { setOrderStatus, type OrderStatus } from './orders.js'
+
+// The payment provider's server-to-server notices. It posts each one (form-encoded by default,
+// JSON when the site asks for it) signed with the site's API secret: the base64 HMAC-SHA256 of the
+// raw body in the Content-HMAC header. "Check" asks before the card is charged whether the
+// payment may go ahead; "Pay" tells that it went through. Each is answered {"code": 0} to accept.
+
+export type NoticeKind = 'check' | 'pay'
+
+export const ACCEPTED = 0
+// One refusal for every reason (bad signature, unknown order, wrong amount or currency, already
+// paid), so the answer tells a prober nothing about which orders exist or what they cost.
+export const REFUSED = 13
+
+const CURRENCY = 'RUB'
+// A two-stage payment (the widget's "auth" scheme) is held on the card, a one-stage one charged.
+const PAID_STATUSES = new Set(['Completed', 'Authorized'])
+
+export function signNotice(body: string, secret: string): string {
+  return createHmac('sha256', secret).update(body, 'utf8').digest('base64')
+}
+
+export function signatureValid(body: string, signature: unknown, secret: string): boolean {
+  if (!secret || typeof signature !== 'string' || !signature) return false
+  const expected = Buffer.from(signNotice(body, secret))
+  const given = Buffer.from(signature.trim())
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+/** The notice's fields, whichever of the provider's two encodings it came in. */
+export function noticeFields(
+  body: string,
+  contentType: string | undefined,
+): Record<string, string> {
+  if (/^application\/json/i.test(contentType ?? '')) {
+    try {
+      const value: unknown = JSON.parse(body)
+      if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
+      return Object.fromEntries(
+        Object.entries(value).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+      )
+    } catch {
+      return {}
+    }
+  }
+  return Object.fromEntries(new URLSearchParams(body))
+}
+
+const kopecks = (value: number) => Math.round(value * 100)
+
+interface PaidOrder {
+  id: number
+  status: OrderStatus
+  payment: string
+  total: number
+  payment_transaction_id: string | null
+}
+
+/**
+ * Answers one notice whose signature has been checked. A Pay notice that repeats the
+ * transaction already recorded is accepted again and changes nothing.
+ */
+export function answerNotice(ctx: Ctx, kind: NoticeKind, fields: Record<string, string>): number {
+  const invoice = fields.InvoiceId ?? ''
+  const amount = Number(fields.Amount)
+  if (!/^\d{1,15}$/.test(invoice) || !Number.isFinite(amount) || fields.Currency !== CURRENCY)
+    return REFUSED
+  return ctx.db.transaction(() => {
+    const order = ctx.db
+      .prepare('SELECT id, status, payment, total, payment_transaction_id FROM orders WHERE id = ?')
+      .get(Number(invoice)) as PaidOrder | undefined
+    if (!order || order.payment !== 'ONL' || kopecks(order.total) !== kopecks(amount))
+      return REFUSED
+    const transaction = String(fields.TransactionId ?? '')
+    if (order.status !== 'waiting_payment') {
+      // The same transaction told twice is the same payment; any other one would be a second.
+      const repeat =
+        kind === 'pay' && transaction !== '' && order.payment_transaction_id === transaction
+      return repeat ? ACCEPTED : REFUSED
+    }
+    if (kind === 'check') return ACCEPTED
+    if (!transaction || !PAID_STATUSES.has(fields.Status ?? '')) return REFUSED
+    ctx.db
+      .prepare('UPDATE orders SET paid_at = ?, payment_transaction_id = ? WHERE id = ?')
+      .run(Date.now(), transaction, order.id)
+    setOrderStatus(ctx, order.id, 'new')
+    return ACCEPTED
+  })()
+}
