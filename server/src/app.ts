@@ -120,7 +120,9 @@ export async function buildApp(
   await app.register(paymentRoutes(ctx))
   if (!config.paymentApiSecret)
     app.log.warn('PAYMENT_API_SECRET is not set: no online payment can be confirmed')
-  await app.register(imageRoutes())
+  await app.register(
+    imageRoutes({ cacheDir: config.imageCacheDir, perMinute: config.imageRateLimit }),
+  )
   if (config.demoMode) {
     await app.register(devRoutes(ctx))
     await app.register(sandboxRoutes(ctx))

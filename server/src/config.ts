@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isCspSource } from './security.js'
@@ -29,6 +30,10 @@ export interface ServerConfig {
   paymentApiSecret: string
   /** The payment provider's public site id that the widget is opened with, outside demo mode. */
   paymentPublicId: string
+  /** Where the image proxy keeps the copies it made. */
+  imageCacheDir: string
+  /** Copies one client address may have the image proxy make per minute. */
+  imageRateLimit: number
 }
 
 /** At most `max` events per `windowMs`. */
@@ -75,10 +80,11 @@ const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]']
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demoMode = flag(env.DEMO_MODE, true)
+  const databasePath = env.DATABASE_PATH || path.join(ROOT_DIR, 'data', 'app.sqlite')
   return {
     port: env.PORT !== undefined ? Number(env.PORT) : 3000,
     host: env.HOST || '127.0.0.1',
-    databasePath: env.DATABASE_PATH || path.join(ROOT_DIR, 'data', 'app.sqlite'),
+    databasePath,
     demoMode,
     clientDist: env.CLIENT_DIST || path.join(ROOT_DIR, 'client', 'dist'),
     clientOrigin: env.CLIENT_ORIGIN || '',
@@ -106,7 +112,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     paymentApiSecret:
       env.PAYMENT_API_SECRET || (demoMode ? randomBytes(24).toString('base64url') : ''),
     paymentPublicId: env.PAYMENT_PUBLIC_ID || '',
+    // Beside the database by default; an in-memory database (tests) shares one under the temp folder.
+    imageCacheDir:
+      env.IMAGE_CACHE_DIR ||
+      (databasePath === ':memory:'
+        ? path.join(os.tmpdir(), 'chain-ordering-image-cache')
+        : path.join(path.dirname(path.resolve(databasePath)), 'image-cache')),
+    imageRateLimit: positive(env.IMAGE_RATE_LIMIT, 600, 'IMAGE_RATE_LIMIT'),
   }
+}
+
+function positive(value: string | undefined, def: number, name: string): number {
+  if (value === undefined || value === '') return def
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number above 0: ${value}`)
+  return n
 }
 
 function cspSources(value: string | undefined): string[] {

@@ -27,7 +27,7 @@ afterAll(async () => {
 
 describe('image proxy', () => {
   it('resizes our pictures into webp', async () => {
-    const res = await app.inject({ url: '/_ipx/f_webp,w_120,q_80/images/dishes/philadelphia.png' })
+    const res = await app.inject({ url: '/_ipx/f_webp,w_120,q_90/images/dishes/philadelphia.png' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/webp')
     expect(res.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
@@ -49,13 +49,69 @@ describe('image proxy', () => {
     ['a file outside the image folder', '/_ipx/_/content/no-photo.svg', 403],
     ['a size beyond the bound', '/_ipx/w_50000/images/dishes/philadelphia.png', 400],
     ['an operation we do not offer', '/_ipx/blur_5/images/dishes/philadelphia.png', 400],
-    ['a missing picture', '/_ipx/f_webp/images/dishes/none.png', 404],
+    [
+      'the largest picture at full quality',
+      '/_ipx/f_webp,w_2400,q_100/images/dishes/philadelphia.png',
+      400,
+    ],
+    [
+      'a format the client never asks for',
+      '/_ipx/f_avif,w_300,q_90/images/dishes/philadelphia.png',
+      400,
+    ],
+    ['a width one pixel off', '/_ipx/f_webp,w_301,q_90/images/dishes/philadelphia.png', 400],
+    [
+      'a quality the client never asks for',
+      '/_ipx/f_webp,w_300,q_91/images/dishes/philadelphia.png',
+      400,
+    ],
+    ['a height on top', '/_ipx/f_webp,w_300,h_300,q_90/images/dishes/philadelphia.png', 400],
+    [
+      'the same operations in another order',
+      '/_ipx/w_300,f_webp,q_90/images/dishes/philadelphia.png',
+      400,
+    ],
+    ['the original', '/_ipx/_/images/dishes/philadelphia.png', 400],
+    ['a missing picture', '/_ipx/f_webp,w_300,q_90/images/dishes/none.png', 404],
   ])('refuses %s', async (_n, url, status) => {
     const res = await app.inject({ url })
     // A parent path may already be refused by the router (404) before the proxy sees it (403).
     expect(status === 403 ? [403, 404] : [status]).toContain(res.statusCode)
     expect(res.headers['content-type']).not.toMatch(/^image/)
   })
+})
+
+it('keeps made copies on disk and limits only new resizings, per client address', async () => {
+  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ipx-'))
+  const url = (ops: string, dish = 'philadelphia') => `/_ipx/${ops}/images/dishes/${dish}.png`
+  const env = { IMAGE_CACHE_DIR: cacheDir, IMAGE_RATE_LIMIT: '2' }
+  const first = await testApp(env)
+  const made = await first.inject({ url: url('f_webp,w_300,q_90') })
+  expect(made.statusCode).toBe(200)
+  await first.close()
+  expect(fs.readdirSync(cacheDir)).toHaveLength(1)
+
+  // After a restart the copy comes from the disk, as often as asked, and uses none of the limit.
+  const second = await testApp(env)
+  try {
+    for (let i = 0; i < 5; i++) {
+      const again = await second.inject({ url: url('f_webp,w_300,q_90') })
+      expect(again.statusCode).toBe(200)
+      expect(again.rawPayload.equals(made.rawPayload)).toBe(true)
+    }
+    expect((await second.inject({ url: url('f_webp,w_150,q_100') })).statusCode).toBe(200)
+    expect((await second.inject({ url: url('f_webp,w_80,q_100') })).statusCode).toBe(200)
+    const refused = await second.inject({ url: url('f_webp,w_500,q_80') })
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json().message).toMatch(/Слишком много/)
+    // Another address has its own count; copies made already are still served to the first.
+    const other = await second.inject({ url: url('f_webp,w_500,q_80'), remoteAddress: '10.1.2.3' })
+    expect(other.statusCode).toBe(200)
+    expect((await second.inject({ url: url('f_webp,w_500,q_80') })).statusCode).toBe(200)
+  } finally {
+    await second.close()
+    fs.rmSync(cacheDir, { recursive: true, force: true })
+  }
 })
 
 describe('page shell', () => {

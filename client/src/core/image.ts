@@ -1,4 +1,6 @@
 // Addresses of resized pictures on the image proxy: base + "/" + operations + "/" + path.
+// The proxy makes only the operation sets it lists (server/src/routes/images.ts): a new picture
+// size here is added there as well.
 import { appInstance } from './app-instance'
 
 export interface ImageOptions {
