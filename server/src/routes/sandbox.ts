@@ -153,7 +153,8 @@ export function sandboxRoutes(ctx: Ctx) {
             method: 'POST',
             url: `/api/v1/payment/${kind}`,
             headers: {
-              host: 'localhost',
+              // The host this request reached is one the site answers by definition.
+              host: req.host,
               'content-type': 'application/x-www-form-urlencoded',
               'content-hmac': signNotice(body, ctx.config.paymentApiSecret),
             },

@@ -35,8 +35,9 @@ export function runtimeConfigScript(config: Record<string, string>, nonce: strin
 
 /**
  * Gives every <script> and <style> of the built shell this response's nonce, which the CSP
- * requires of inline code. A block added to client/index.html needs nothing more; markup that
- * this server writes into the shell itself must carry nonce="${nonce}" on its script or style.
+ * requires of inline code. A block added to client/index.html needs nothing more; a <script> or
+ * <style> that this server writes into the shell itself must carry nonce="${nonce}" (or be put in
+ * before this runs). Preload links to our own files need no nonce: 'self' covers them.
  */
 export function withNonce(html: string, nonce: string): string {
   return html.replace(/<(script|style)\b(?![^>]*\snonce=)/gi, `<$1 nonce="${nonce}"`)
