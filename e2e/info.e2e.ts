@@ -103,7 +103,10 @@ test('scripts and handlers in a served text are neutralised', async ({ page, csp
 
 // Served HTML as Chromium's own parser reads it after the sanitiser: the map frame of the delivery
 // page is the one place where frames are allowed, and only from the map site over https.
-test('the delivery map text keeps only the map frame and nothing that runs', async ({ page }) => {
+test('the delivery map text keeps only the map frame and nothing that runs', async ({
+  page,
+  cspViolations,
+}) => {
   const mark = (what: string) => `window.__injected='${what}'`
   const frames = {
     kept: 'https://yandex.ru/map-widget/v1/?um=1',
@@ -160,6 +163,14 @@ test('the delivery map text keeps only the map frame and nothing that runs', asy
   expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined()
   const kept = await map.innerHTML()
   expect(kept).not.toMatch(/javascript:|\bon[a-z]+=|xlink:href/i)
+  // The policy refuses the payloads' handlers and styles as well, even in the sanitiser's inert
+  // copy, and the kept frame too: this demo build lists no map frame host among its sources.
+  const expected = [
+    /inline event handler|inline style|(script-src-attr|style-src-elem) blocked inline/,
+    /frame-src blocked https:\/\/yandex\.ru|Framing 'https:\/\/yandex\.ru\//,
+  ]
+  expect(cspViolations.filter((v) => !expected.some((re) => re.test(v)))).toEqual([])
+  cspViolations.length = 0
 })
 
 test('the delivery page shows the current city and its terms', async ({ page, api }) => {
