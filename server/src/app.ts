@@ -120,9 +120,7 @@ export async function buildApp(
   await app.register(paymentRoutes(ctx))
   if (!config.paymentApiSecret)
     app.log.warn('PAYMENT_API_SECRET is not set: no online payment can be confirmed')
-  await app.register(
-    imageRoutes({ cacheDir: config.imageCacheDir, perMinute: config.imageRateLimit }),
-  )
+  await app.register(imageRoutes({ cacheDir: config.imageCacheDir, rate: config.imageRate }))
   if (config.demoMode) {
     await app.register(devRoutes(ctx))
     await app.register(sandboxRoutes(ctx))

@@ -32,8 +32,8 @@ export interface ServerConfig {
   paymentPublicId: string
   /** Where the image proxy keeps the copies it made. */
   imageCacheDir: string
-  /** Copies one client address may have the image proxy make per minute. */
-  imageRateLimit: number
+  /** New copies one client address may have the image proxy make. */
+  imageRate: Rate
 }
 
 /** At most `max` events per `windowMs`. */
@@ -118,16 +118,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       (databasePath === ':memory:'
         ? path.join(os.tmpdir(), 'chain-ordering-image-cache')
         : path.join(path.dirname(path.resolve(databasePath)), 'image-cache')),
-    imageRateLimit: positive(env.IMAGE_RATE_LIMIT, 600, 'IMAGE_RATE_LIMIT'),
+    imageRate: rate(env, 'IMAGE_RATE_LIMIT', '600/1m'),
   }
-}
-
-function positive(value: string | undefined, def: number, name: string): number {
-  if (value === undefined || value === '') return def
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 1)
-    throw new Error(`${name} must be a whole number above 0: ${value}`)
-  return n
 }
 
 function cspSources(value: string | undefined): string[] {

@@ -84,7 +84,7 @@ describe('image proxy', () => {
 it('keeps made copies on disk and limits only new resizings, per client address', async () => {
   const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ipx-'))
   const url = (ops: string, dish = 'philadelphia') => `/_ipx/${ops}/images/dishes/${dish}.png`
-  const env = { IMAGE_CACHE_DIR: cacheDir, IMAGE_RATE_LIMIT: '2' }
+  const env = { IMAGE_CACHE_DIR: cacheDir, IMAGE_RATE_LIMIT: '2/1m' }
   const first = await testApp(env)
   const made = await first.inject({ url: url('f_webp,w_300,q_90') })
   expect(made.statusCode).toBe(200)

@@ -4,6 +4,7 @@ import { createIPX, ipxFSStorage } from 'ipx'
 import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import type { Rate } from '../config.js'
 import { STATIC_DIR } from '../paths.js'
 import { fail, HttpError } from '../services/errors.js'
 
@@ -65,11 +66,11 @@ interface Resized {
 export interface ImageRouteOptions {
   /** Where resized copies are kept across restarts. */
   cacheDir: string
-  /** Resizings one client address may cause per minute; copies already made do not count. */
-  perMinute: number
+  /** Resizings one client address may cause; copies already made do not count. */
+  rate: Rate
 }
 
-export function imageRoutes({ cacheDir, perMinute }: ImageRouteOptions) {
+export function imageRoutes({ cacheDir, rate }: ImageRouteOptions) {
   const ipx = createIPX({ storage: ipxFSStorage({ dir: STATIC_DIR }), maxAge: 86_400 })
   // The hottest copies stay in memory as well; the same copy asked for twice at once is made once.
   const memory = new Map<string, Resized>()
@@ -144,7 +145,8 @@ export function imageRoutes({ cacheDir, perMinute }: ImageRouteOptions) {
   }
 
   return async (app: FastifyInstance) => {
-    // Sign-in may have registered the limiter already; its routes and ours share one instance.
+    // The app registers the limiter once for the routes that choose a limit; register it here
+    // only when this plugin is used on its own.
     if (!app.hasDecorator('rateLimit')) await app.register(rateLimit, { global: false })
 
     // Pictures that the settings name by address (section promo tiles, stories) are used as they are.
@@ -160,11 +162,11 @@ export function imageRoutes({ cacheDir, perMinute }: ImageRouteOptions) {
         compress: false,
         config: {
           rateLimit: {
-            max: perMinute,
-            timeWindow: '1 minute',
+            max: rate.max,
+            timeWindow: rate.windowMs,
             allowList: (req) => alreadyMade(req),
             errorResponseBuilder: () =>
-              new HttpError(429, 'Слишком много запросов изображений. Попробуйте через минуту.'),
+              new HttpError(429, 'Слишком много запросов изображений. Попробуйте немного позже.'),
           },
         },
       },
