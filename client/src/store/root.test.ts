@@ -164,7 +164,8 @@ describe('version watch', () => {
     expect(reloadPage).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(MINUTE)
     expect(reloadPage).toHaveBeenCalled()
-  })
+    // A day of minute ticks runs every watch timer 1,440 times: give a loaded machine room.
+  }, 30_000)
 
   it('a new settings version reloads the settings and is adopted only once they have loaded', async () => {
     await boot(backend())
