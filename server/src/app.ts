@@ -22,7 +22,7 @@ import { ensurePictures } from './seed/pictures.js'
 import { Auth, installationSecret } from './services/auth.js'
 import { CatalogCache } from './services/catalog.js'
 import { HttpError } from './services/errors.js'
-import { requestLimits } from './services/limits.js'
+import { MAX_JSON_DEPTH, nestsDeeperThan, requestLimits } from './services/limits.js'
 import { hostCheck } from './security.js'
 import { RuntimeState } from './state.js'
 
@@ -45,6 +45,15 @@ export async function buildApp(
         allowUnionTypes: true,
       },
     },
+  })
+
+  // Fastify's own JSON parser (with its prototype-poisoning checks), behind a nesting limit.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(body as string, MAX_JSON_DEPTH))
+      return done(new HttpError(400, 'Некорректный запрос'), undefined)
+    parseJson(request, body as string, done)
   })
 
   await ensurePictures()

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { bearer, catalog, signIn, testApp } from './helpers.js'
 
@@ -33,7 +33,8 @@ describe('access by token', () => {
     doorphone: null,
     isPrivateHouse: false,
   }
-  const cases: [string, () => InjectOptions][] = [
+  // The third member, when given, is the answer to someone else (default 403).
+  const cases: [string, () => InjectOptions, number?][] = [
     ['GET user by phone', () => ({ method: 'GET', url: `/api/v1/user/${enc(ANNA)}` })],
     [
       'PATCH user',
@@ -60,7 +61,8 @@ describe('access by token', () => {
         payload: { ...address, userId: 1, zoneId: zone() },
       }),
     ],
-    ['DELETE address', () => ({ method: 'DELETE', url: '/api/v1/address/2' })],
+    // Someone else's address answers as a missing one would.
+    ['DELETE address', () => ({ method: 'DELETE', url: '/api/v1/address/2' }), 404],
     [
       'POST device',
       () => ({
@@ -78,12 +80,12 @@ describe('access by token', () => {
   })
 
   it.each(cases)(
-    '%s: 401 without a token, 401 with an unknown one, 403 for someone else, 2xx for the owner',
-    async (_n, make) => {
+    '%s: 401 without a token, 401 with an unknown one, refused for someone else, 2xx for the owner',
+    async (_n, make, foreignStatus = 403) => {
       expect((await app.inject(make())).statusCode).toBe(401)
       expect((await app.inject({ ...make(), headers: bearer('not-a-token') })).statusCode).toBe(401)
       const foreign = await app.inject({ ...make(), headers: bearer(igor) })
-      expect(foreign.statusCode).toBe(403)
+      expect(foreign.statusCode).toBe(foreignStatus)
       expect(foreign.json().message).toBeTruthy()
       const own = await app.inject({ ...make(), headers: bearer(anna) })
       expect(own.statusCode, own.body).toBeLessThan(300)
@@ -99,6 +101,38 @@ describe('access by token', () => {
     ['/api/v1/slide/type/slide'],
   ])('public read %s ignores a stale token', async (url) => {
     expect((await app.inject({ url, headers: bearer('revoked') })).statusCode).toBe(200)
+  })
+
+  it("deleting someone else's address answers exactly as a missing one, and leaves it", async () => {
+    const del = (id: number) =>
+      app.inject({ method: 'DELETE', url: `/api/v1/address/${id}`, headers: bearer(igor) })
+    const foreign = await del(1)
+    const missing = await del(999)
+    expect([foreign.statusCode, foreign.body]).toEqual([missing.statusCode, missing.body])
+    const annas = await app.inject({ url: '/api/v1/address/by-user-id/1', headers: bearer(anna) })
+    expect(annas.json().map((a: { id: number }) => a.id)).toContain(1)
+  })
+
+  it('a push device token stays with its customer while the session that registered it lives', async () => {
+    const register = (token: string, customerId: number) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/notification/device',
+        headers: bearer(token),
+        payload: { FCMToken: 'device-42', customerId },
+      })
+    // A second session of Anna's, on the device; a new code only after the minute's wait.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    const annaHere = await signIn(app, ANNA)
+    vi.useRealTimers()
+    expect((await register(annaHere, 1)).statusCode).toBe(200)
+    expect((await register(annaHere, 1)).statusCode).toBe(200)
+    expect((await register(igor, 2)).statusCode).toBe(409)
+    // Signed out on that device: the next customer of the phone takes it over.
+    await app.inject({ method: 'POST', url: '/api/v1/logout', headers: bearer(annaHere) })
+    expect((await register(igor, 2)).statusCode).toBe(200)
+    expect((await register(anna, 1)).statusCode).toBe(409)
   })
 
   it('a repeated like answers 409; an unknown product 422', async () => {

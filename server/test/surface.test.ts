@@ -206,6 +206,44 @@ describe('contract details', () => {
     )
   })
 
+  it.each([
+    'name/constructor',
+    'about/constructor',
+    'about/__proto__',
+    'about/hasOwnProperty',
+    `constructor/${CITIES[0].iikoId}`,
+  ])('answers 404 for the built-in property behind page/%s', async (path) => {
+    const res = await app.inject({ url: `/api/v1/page/${path}` })
+    expect(res.statusCode).toBe(404)
+    expect(res.json().message).toMatch(/не найден/)
+  })
+
+  it.each([
+    ['/api/v1/sms/send-sms/%2B79990000001', { token: 'x'.repeat(1000) }],
+    ['/api/v1/sms/verify-sms', { phone: '+79990000001', code: '1234' }],
+    ['/api/v1/form/vacancy', { fio: 'Иван', phone: '+79990000001', vacancies: 'Повар' }],
+    ['/api/v1/logout', {}],
+  ])('open endpoint %s takes a few KB and no deep nesting', async (url, body) => {
+    const post = (payload: string) =>
+      app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } })
+    const big = JSON.stringify({ ...body, pad: 'x'.repeat(5000) })
+    expect((await post(big)).statusCode).toBe(413)
+    const deep = JSON.stringify({ ...body, pad: JSON.parse('['.repeat(40) + ']'.repeat(40)) })
+    expect(deep.length).toBeLessThan(4096)
+    const refused = await post(deep)
+    expect(refused.statusCode).toBe(400)
+    expect(refused.json().message).toBe('Некорректный запрос')
+  })
+
+  it('counts nesting outside strings only', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/sms/verify-sms',
+      payload: { phone: '+79990000001', code: '12', note: '[[[[{{{{'.repeat(20) + '\\"' },
+    })
+    expect(res.statusCode).toBe(200)
+  })
+
   it('takes a job application once a minute per phone', async () => {
     const send = async (body: object) =>
       app.inject({

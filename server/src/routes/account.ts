@@ -369,12 +369,11 @@ export function accountRoutes(ctx: Ctx) {
       },
       async (req) => {
         const user = auth.requireUser(req)
-        const row = db
-          .prepare('SELECT user_id FROM addresses WHERE id = ?')
-          .get(Number(req.params.id)) as { user_id: number } | undefined
-        if (!row) fail(404, 'Адрес не найден')
-        if (row!.user_id !== user.id) fail(403, FOREIGN)
-        db.prepare('DELETE FROM addresses WHERE id = ?').run(Number(req.params.id))
+        // Someone else's address answers as a missing one, so ids cannot be probed.
+        const done = db
+          .prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?')
+          .run(Number(req.params.id), user.id)
+        if (!done.changes) fail(404, 'Адрес не найден')
         return { success: true }
       },
     )
@@ -414,9 +413,19 @@ export function accountRoutes(ctx: Ctx) {
       },
       async (req) => {
         const user = ownId(req, req.body.customerId)
+        const { tokenHash } = auth.requireSession(req)
+        const held = db
+          .prepare('SELECT user_id, session_hash FROM devices WHERE token = ?')
+          .get(req.body.FCMToken) as { user_id: number; session_hash: string | null } | undefined
+        // A device moves to another customer only once the session that registered it has ended
+        // (signed out or expired, as when a phone changes hands); knowing its token is not enough.
+        if (held && held.user_id !== user.id && held.session_hash && auth.isLive(held.session_hash))
+          fail(409, 'Это устройство уже привязано к другому аккаунту')
         db.prepare(
-          'INSERT INTO devices (token, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
-        ).run(req.body.FCMToken, user.id, Date.now())
+          `INSERT INTO devices (token, user_id, session_hash, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
+             session_hash = excluded.session_hash, updated_at = excluded.updated_at`,
+        ).run(req.body.FCMToken, user.id, tokenHash, Date.now())
         return { success: true }
       },
     )

@@ -9,6 +9,9 @@ export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(value ?? null))
 }
 
+const ownValue = <T>(record: Record<string, T>, key: string): T | undefined =>
+  Object.hasOwn(record, key) ? record[key] : undefined
+
 const idParam = (name: string) => ({
   type: 'object',
   required: [name],
@@ -93,8 +96,9 @@ export function publicRoutes(ctx: Ctx) {
         },
       },
       async (req) => {
-        const pages = PAGES[req.params.cityId] ?? fail(404, 'Город не найден')
-        return pages[req.params.slug] ?? fail(404, 'Страница не найдена')
+        // Own keys only: "constructor" or "__proto__" must not reach the object's built-ins.
+        const pages = ownValue(PAGES, req.params.cityId) ?? fail(404, 'Город не найден')
+        return ownValue(pages, req.params.slug) ?? fail(404, 'Страница не найдена')
       },
     )
   }

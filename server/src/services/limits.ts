@@ -6,6 +6,26 @@ import { normalizePhone } from './phone.js'
 /** What an endpoint open to anyone takes as a body; signed-in ones keep the server's larger default. */
 export const OPEN_BODY_LIMIT = 4 * 1024
 
+/** How deep objects and arrays may nest in a request body; ours need fewer than ten levels. */
+export const MAX_JSON_DEPTH = 32
+
+/** True when objects and arrays in the JSON text nest deeper than `limit`; read without parsing. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
+}
+
 /** "через 40 с", "через 5 мин", "через 3 ч": how long a refused caller waits, rounded up. */
 export function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000))
