@@ -65,7 +65,16 @@ export async function buildApp(
     config,
     db,
     state: new RuntimeState({ demo: config.demoMode, paymentPublicId: config.paymentPublicId }),
-    auth: new Auth(db, () => installationSecret(db), config),
+    auth: new Auth(
+      db,
+      () => installationSecret(db),
+      config,
+      (phone) =>
+        app.log.warn(
+          { limit: 'wrong-codes-per-phone', key: phone.slice(0, 5) + '***' + phone.slice(-2) },
+          'rate limit reached: wrong-codes-per-phone',
+        ),
+    ),
     catalog: new CatalogCache(db),
     limits: requestLimits(app, config.limits),
     sandbox: new Sandbox(),

@@ -41,6 +41,19 @@ const vacancy = (phone: string, from = '10.0.0.1') =>
   })
 const lastCode = async (phone: string) =>
   (await app.inject({ url: '/__dev/sms?phone=' + encodeURIComponent(phone) })).json().code as string
+/** The server's log lines, to read the warnings an operator would alert on. */
+function logLines() {
+  const stream = new PassThrough()
+  const lines: Record<string, unknown>[] = []
+  stream.on('data', (chunk: Buffer) =>
+    chunk
+      .toString()
+      .trim()
+      .split('\n')
+      .forEach((line) => lines.push(JSON.parse(line))),
+  )
+  return { stream, warnings: (limit: string) => lines.filter((l) => l.limit === limit) }
+}
 const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000')
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
@@ -114,10 +127,8 @@ describe('limits on codes and checks', () => {
   })
 
   it('tells the refused caller when to come back and warns the operator once per window', async () => {
-    const log = new PassThrough()
-    const lines: string[] = []
-    log.on('data', (chunk: Buffer) => lines.push(...chunk.toString().trim().split('\n')))
-    app = await testApp({ SMS_SEND_PER_ADDRESS: '1/1h' }, { logStream: log })
+    const log = logLines()
+    app = await testApp({ SMS_SEND_PER_ADDRESS: '1/1h' }, { logStream: log.stream })
     await noCaptcha()
     await send('+79120000001')
     const refused = await send('+79120000002')
@@ -127,7 +138,7 @@ describe('limits on codes and checks', () => {
       'Слишком много запросов кода из вашей сети. Попробуйте через 1 ч.',
     )
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3500)
-    const warnings = lines.map((l) => JSON.parse(l)).filter((l) => l.limit === 'sms-per-address')
+    const warnings = log.warnings('sms-per-address')
     expect(warnings).toHaveLength(1)
     expect(warnings[0]).toMatchObject({ level: 40, key: '10.0.0.1', max: 1 })
   })
@@ -165,7 +176,8 @@ describe('limits on codes and checks', () => {
 describe('wrong codes across re-sends', () => {
   it('counts wrong codes per phone over the window, whichever code they were for', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    app = await testApp()
+    const log = logLines()
+    app = await testApp({}, { logStream: log.stream })
     await noCaptcha()
     // Two codes, five wrong guesses each: the per-code lock alone would allow this forever.
     for (let round = 0; round < 2; round++) {
@@ -181,6 +193,9 @@ describe('wrong codes across re-sends', () => {
     const locked = await verify(ANNA, '1234')
     expect(locked.statusCode).toBe(429)
     expect(locked.json().message).toMatch(/Попробуйте через \d+ ч/)
+    expect(log.warnings('wrong-codes-per-phone')).toEqual([
+      expect.objectContaining({ level: 40, key: '+7999***01' }),
+    ])
     // Other phones are not touched, and the lock lifts once the window has passed.
     expect((await send('+79990000002')).statusCode).toBe(200)
     later(12 * HOUR)

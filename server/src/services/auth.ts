@@ -40,6 +40,8 @@ export class Auth {
     private readonly db: Db,
     private readonly secret: () => string,
     private readonly config: Pick<ServerConfig, 'limits' | 'sessions'>,
+    /** Told when wrong codes have just locked a phone. */
+    private readonly onLocked: (phone: string) => void = () => {},
   ) {}
 
   /** A new session for the phone; only the hash of the token is stored. */
@@ -221,6 +223,8 @@ export class Auth {
       if (row.code_hash !== this.codeHash(phone, code)) {
         this.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone)
         this.record(phone, 'wrong', now)
+        if (this.blockedUntil(phone, 'wrong', this.config.limits.wrongCodesPerPhone, now))
+          this.onLocked(phone)
         return false
       }
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone)
