@@ -228,7 +228,9 @@ describe('contract details', () => {
       app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } })
     const big = JSON.stringify({ ...body, pad: 'x'.repeat(5000) })
     expect((await post(big)).statusCode).toBe(413)
-    const deep = JSON.stringify({ ...body, pad: JSON.parse('['.repeat(40) + ']'.repeat(40)) })
+    // The text before the nesting ends in a backslash: its closing quote is still a real one.
+    const nested = JSON.parse('['.repeat(40) + ']'.repeat(40))
+    const deep = JSON.stringify({ ...body, note: 'C:\\', pad: nested })
     expect(deep.length).toBeLessThan(4096)
     const refused = await post(deep)
     expect(refused.statusCode).toBe(400)

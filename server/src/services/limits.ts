@@ -12,18 +12,29 @@ export const MAX_JSON_DEPTH = 32
 /** True when objects and arrays in the JSON text nest deeper than `limit`; read without parsing. */
 export function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0
-  let inString = false
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i)
-    if (inString) {
-      if (c === 0x5c) i++
-      else if (c === 0x22) inString = false
-    } else if (c === 0x22) inString = true
-    else if (c === 0x7b || c === 0x5b) {
+    if (c === 0x22) {
+      // Strings are skipped whole (the native search is what keeps this cheap on every body).
+      i = closingQuote(text, i)
+      if (i < 0) return false
+    } else if (c === 0x7b || c === 0x5b) {
       if (++depth > limit) return true
     } else if (c === 0x7d || c === 0x5d) depth--
   }
   return false
+}
+
+/** Where the string opened at `open` ends, past escaped quotes; -1 when it never does. */
+function closingQuote(text: string, open: number): number {
+  let at = text.indexOf('"', open + 1)
+  while (at > 0) {
+    let backslashes = 0
+    while (text.charCodeAt(at - 1 - backslashes) === 0x5c) backslashes++
+    if (backslashes % 2 === 0) return at
+    at = text.indexOf('"', at + 1)
+  }
+  return -1
 }
 
 /** "через 40 с", "через 5 мин", "через 3 ч": how long a refused caller waits, rounded up. */
