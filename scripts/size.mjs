@@ -4,11 +4,10 @@
 // desktop width and prints everything the page fetched (components used by the first screen are
 // fetched on first use, so only a real load shows them); that figure warns, it does not fail.
 //   node scripts/size.mjs [build folder]      (default client/dist)
-import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { spawn } from 'node:child_process'
-import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { serveBuilt } from './serve-built.mjs'
 
 const BUDGET = 150 * 1024
 const dist = path.resolve(process.argv[2] || process.env.SIZE_DIST || 'client/dist')
@@ -34,48 +33,14 @@ function staticGraph() {
   return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
 }
 
-function startServer() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'size-db-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      DEMO_MODE: '1',
-      CLIENT_DIST: dist,
-      DATABASE_PATH: path.join(dir, 'db.sqlite'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const stop = () => {
-    child.kill('SIGTERM')
-    rmSync(dir, { recursive: true, force: true })
-  }
-  const url = new Promise((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error('server did not start:\n' + out)), 20_000)
-    child.stdout.on('data', (chunk) => {
-      out += chunk
-      const m = out.match(/listening on (http:\/\/\S+)/)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[1].replace('127.0.0.1', 'localhost'))
-      }
-    })
-    child.stderr.on('data', (chunk) => (out += chunk))
-    child.on('exit', (code) => reject(new Error(`server exited ${code}:\n${out}`)))
-  })
-  return { url, stop }
-}
-
 async function loadedScripts() {
   const { chromium } = await import('@playwright/test')
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
   if (!existsSync(executablePath)) return null
-  const server = startServer()
+  const server = await serveBuilt(dist)
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
   try {
-    const url = await server.url
+    const { url } = server
     const perViewport = []
     for (const viewport of [
       { width: 390, height: 844 },
