@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 
 const src = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -31,7 +32,18 @@ function vendorAddresses(mode: string): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [vue(), vendorAddresses(mode)],
+  plugins: [
+    vue(),
+    vendorAddresses(mode),
+    // Brotli and gzip copies beside every built text file; the server picks one by Accept-Encoding,
+    // so nothing is compressed per request. The shell is written per request and compressed then.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(js|mjs|css|json|svg)$/,
+      exclude: /(^|\/)\.vite\//,
+      threshold: 1024,
+    }),
+  ],
   resolve: {
     alias: {
       '@': src('./src'),

@@ -128,8 +128,9 @@ export async function buildApp(
     })
   }
 
-  // Only for reply.sendFile; every file route checks its own path.
-  await app.register(fastifyStatic, { root: STATIC_DIR, serve: false })
+  // Only for reply.sendFile; every file route checks its own path. The build writes brotli and
+  // gzip copies beside its files: the one the browser accepts is sent as it is, else the plain file.
+  await app.register(fastifyStatic, { root: STATIC_DIR, serve: false, preCompressed: true })
   await app.register(publicRoutes(ctx))
   await app.register(smsRoutes(ctx))
   await app.register(accountRoutes(ctx))

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { CITIES } from '../src/seed/cities.js'
@@ -17,7 +18,10 @@ beforeAll(async () => {
     path.join(dist, 'index.html'),
     '<!doctype html><html><head><!--runtime-config--></head><body></body></html>',
   )
-  fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)')
+  const js = 'console.log(1)'
+  fs.writeFileSync(path.join(dist, 'assets', 'app.js'), js)
+  fs.writeFileSync(path.join(dist, 'assets', 'app.js.br'), zlib.brotliCompressSync(js))
+  fs.writeFileSync(path.join(dist, 'assets', 'app.js.gz'), zlib.gzipSync(js))
   app = await testApp({ CLIENT_DIST: dist, WS_URL: '</script><script>alert(1)</script>' })
 })
 afterAll(async () => {
@@ -140,10 +144,31 @@ describe('page shell', () => {
     expect(api.json().message).toBeTruthy()
   })
 
+  it.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])(
+    'sends a built file precompressed for Accept-Encoding %s',
+    async (accept, encoding, unpack) => {
+      const res = await app.inject({
+        url: '/assets/app.js',
+        headers: { 'accept-encoding': accept },
+      })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['content-type']).toMatch(/^application\/javascript/)
+      expect(res.headers['cache-control']).toContain('immutable')
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(unpack(res.rawPayload).toString()).toBe('console.log(1)')
+    },
+  )
+
   it('serves the robots file, the service-worker remover and the placeholder picture', async () => {
     expect((await app.inject({ url: '/robots.txt' })).body).toContain('Disallow: /')
     expect((await app.inject({ url: '/sw.js' })).body).toContain('unregister')
-    expect((await app.inject({ url: '/content/no-photo.svg' })).statusCode).toBe(200)
+    const placeholder = await app.inject({ url: '/content/no-photo.svg' })
+    expect(placeholder.statusCode).toBe(200)
+    expect(placeholder.headers['cache-control']).toContain('max-age=86400')
   })
 })
 

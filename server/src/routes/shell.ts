@@ -121,9 +121,7 @@ export function shellRoutes(ctx: Ctx) {
 
   return async (app: FastifyInstance) => {
     app.get('/content/no-photo.svg', (_req, reply) =>
-      reply
-        .header('Cache-Control', 'public, max-age=86400')
-        .sendFile('content/no-photo.svg', STATIC_DIR),
+      reply.sendFile('content/no-photo.svg', STATIC_DIR, { maxAge: '1d' }),
     )
     app.get('/robots.txt', (_req, reply) => {
       if (fs.existsSync(path.join(dist, 'robots.txt'))) return reply.sendFile('robots.txt', dist)
