@@ -1,6 +1,11 @@
-// Every icon file of assets/icons, inlined into one chunk that the sprite fetches on first use.
-export const iconSources = import.meta.glob<string>('../assets/icons/*.svg', {
+// Every icon file of assets/icons, inlined into one chunk that the sprite fetches on first use,
+// keyed by the icon's name (its file name without ".svg").
+const files = import.meta.glob<string>('../../assets/icons/*.svg', {
   query: '?raw',
   import: 'default',
   eager: true,
 })
+
+export const iconSources: Record<string, string> = Object.fromEntries(
+  Object.entries(files).map(([path, source]) => [path.replace(/^.*\/|\.svg$/g, ''), source]),
+)

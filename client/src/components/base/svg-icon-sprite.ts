@@ -47,7 +47,7 @@ export function ensureIconSymbol(name: string): Promise<void> {
   if (known) return known
   const job = loadSources().then(
     (all) => {
-      const source = all[`../assets/icons/${name}.svg`]
+      const source = all[name]
       if (source) addIconSymbol(name, source)
       else console.warn(`svg icon "${name}" is missing`)
     },
