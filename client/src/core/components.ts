@@ -1,8 +1,17 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 
 // Every file under components/ is registered under its PascalCase name and fetched on first use.
-// A folder's index.vue gives the folder's name (modal/index.vue → Modal).
-const files = import.meta.glob<{ default: Component }>('../components/**/*.vue')
+// A folder's index.vue gives the folder's name (modal/index.vue → Modal). The icon and the error
+// view are part of the layout's own code, so they are registered as they are.
+const files = import.meta.glob<{ default: Component }>([
+  '../components/**/*.vue',
+  '!**/base/svg-icon.vue',
+  '!**/frame/error-component.vue',
+])
+const inLayout = import.meta.glob<Component>(
+  ['../components/base/svg-icon.vue', '../components/frame/error-component.vue'],
+  { eager: true, import: 'default' },
+)
 
 export function componentName(path: string): string {
   const rel = path.replace(/^.*\/components\//, '').replace(/\.vue$/, '')
@@ -22,4 +31,6 @@ export function registerComponents(app: App): void {
   for (const path of componentPaths) {
     app.component(componentName(path), defineAsyncComponent(files[path]))
   }
+  for (const [path, component] of Object.entries(inLayout))
+    app.component(componentName(path), component)
 }

@@ -1,4 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
+// The default layout shows the error page itself, so its code is always at hand.
+import LayoutError from '@/layouts/layout-error.vue'
 
 // Route names are the page paths with "-" in place of "/"; every page is fetched on first use.
 // The literal "/catalog/search" is listed before "/catalog/:section" and wins over it.
@@ -102,7 +104,7 @@ export const NOT_FOUND_ROUTE = 'not-found'
 routes.push({
   name: NOT_FOUND_ROUTE,
   path: '/:pathMatch(.*)*',
-  component: () => import('@/layouts/layout-error.vue'),
+  component: LayoutError,
   props: { error: { statusCode: 404, message: 'Страница не найдена' } },
 })
 
