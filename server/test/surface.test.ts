@@ -163,6 +163,14 @@ describe('page shell', () => {
     },
   )
 
+  it('names the first banner picture in the home page shell for the browser to fetch at once', async () => {
+    const home = await app.inject({ url: '/' })
+    expect(home.body).toMatch(
+      /<link rel="preload" as="image" fetchpriority="high" href="\/_ipx\/[^"]+"/,
+    )
+    expect((await app.inject({ url: '/delivery' })).body).not.toContain('as="image"')
+  })
+
   it('serves the robots file, the service-worker remover and the placeholder picture', async () => {
     expect((await app.inject({ url: '/robots.txt' })).body).toContain('Disallow: /')
     expect((await app.inject({ url: '/sw.js' })).body).toContain('unregister')

@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { Ctx } from '../context.js'
 import { STATIC_DIR } from '../paths.js'
 import { contentSecurityPolicy, originsOf, type PolicySources } from '../security.js'
+import { shellPreloads } from './shell-preload.js'
 
 const PLACEHOLDER = '<!--runtime-config-->'
 const RESERVED = /^\/(api|__dev|__sandbox|_ipx)(\/|$)/
@@ -58,6 +59,7 @@ export function shellRoutes(ctx: Ctx) {
   const { config } = ctx
   const api = originsOf([config.frontApiUrl])
   let cached: { mtimeMs: number; html: string; sources: PolicySources } | null = null
+  const preloads = shellPreloads(dist)
 
   function shell() {
     try {
@@ -116,7 +118,9 @@ export function shellRoutes(ctx: Ctx) {
     // Libraries that inject their own <style> read the nonce from this tag (its content, or its
     // nonce property as the build's module loader does).
     const meta = `<meta property="csp-nonce" content="${nonce}" nonce="${nonce}">`
-    return reply.send(withNonce(built.html, nonce).replace(PLACEHOLDER, meta + script))
+    return reply.send(
+      withNonce(built.html, nonce).replace(PLACEHOLDER, meta + script + preloads(request.url)),
+    )
   }
 
   return async (app: FastifyInstance) => {

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { preloadLinks } from '../src/routes/shell-preload.js'
+
+// A build in miniature: the entry with its start-up chunk, two pages sharing the catalog group.
+const manifest = {
+  'index.html': { file: 'assets/index-1.js', isEntry: true, imports: ['_client-1.js'] },
+  '_client-1.js': { file: 'assets/client-1.js', imports: ['_frame-1.js'] },
+  '_frame-1.js': { file: 'assets/components-frame-1.js', css: ['assets/frame-1.css'] },
+  '_catalog-1.js': {
+    file: 'assets/components-catalog-1.js',
+    imports: ['_client-1.js', '_frame-1.js'],
+    css: ['assets/catalog-1.css'],
+  },
+  'src/pages/index.vue': {
+    file: 'assets/pages-1.js',
+    imports: ['_client-1.js', '_catalog-1.js'],
+    css: ['assets/pages-1.css'],
+  },
+  'src/pages/catalog/_section/index.vue': {
+    file: 'assets/_section-1.js',
+    imports: ['_catalog-1.js'],
+  },
+  'src/pages/delivery.vue': { file: 'assets/delivery-1.js' },
+}
+
+const hrefs = (html: string, rel: string) =>
+  [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="([^"]+)"`, 'g'))].map((m) => m[1])
+
+describe('shell preloads', () => {
+  it('names the home page, its groups and the first banner, not what the shell already loads', () => {
+    const html = preloadLinks(manifest, '/')
+    expect(hrefs(html, 'modulepreload')).toEqual([
+      '/assets/pages-1.js',
+      '/assets/components-catalog-1.js',
+    ])
+    expect(hrefs(html, 'preload')).toEqual([
+      '/assets/pages-1.css',
+      '/assets/catalog-1.css',
+      '/_ipx/f_webp,w_600,q_70/images/slides/slide-1-mobile.png',
+    ])
+    expect(html).toMatch(/<link rel="preload" as="image" fetchpriority="high" href="\/_ipx\//)
+  })
+
+  it.each([
+    ['/catalog/rolls', ['/assets/_section-1.js', '/assets/components-catalog-1.js']],
+    ['/catalog/rolls/?utm=1', ['/assets/_section-1.js', '/assets/components-catalog-1.js']],
+    ['/delivery', ['/assets/delivery-1.js']],
+    ['/no-such-page', []],
+    ['/catalog/"><script>', []],
+  ])('%s preloads %j and no banner', (path, scripts) => {
+    const html = preloadLinks(manifest, path)
+    expect(hrefs(html, 'modulepreload')).toEqual(scripts)
+    expect(html).not.toContain('_ipx')
+    expect(html).not.toContain('<script')
+  })
+
+  it('without a build manifest still preloads the banner on the home page', () => {
+    expect(hrefs(preloadLinks({}, '/'), 'preload')).toHaveLength(1)
+    expect(preloadLinks({}, '/catalog/rolls')).toBe('')
+  })
+})
