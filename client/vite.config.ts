@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { visualizer } from 'rollup-plugin-visualizer'
+import { chunkGroup } from './src/core/chunk-groups'
 import { fileURLToPath } from 'node:url'
 
 const src = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -30,25 +31,6 @@ function vendorAddresses(mode: string): Plugin {
       })
     },
   }
-}
-
-// Components travel in one chunk per part of the site, so a page costs a few requests instead of
-// one per component, and the registry still fetches a component's code when it is first placed
-// (its group's chunk comes with it). Pieces that few visits need keep chunks of their own: the
-// carousel library, the searchable select, the delivery time chooser, the dish detail with its
-// modifier choosers and the filters (modals). The cart button sits in the frame on every page.
-const OWN_CHUNK =
-  /\/components\/(base\/(app-carousel-lib|base-select|base-time-selection)|catalog\/(catalog-detail-item|catalog-item-mod|allergens-selector|filter-component))/
-const IN_FRAME = /\/components\/cart\/cart-block\.vue/
-const COMPONENT_FOLDER = /\/src\/components\/([a-z]+)\//
-const ICONS = /\/src\/(assets\/icons\/|components\/base\/svg-icon-files\.ts)/
-
-export function chunkGroup(id: string): string | null {
-  if (ICONS.test(id)) return 'icons'
-  if (OWN_CHUNK.test(id)) return null
-  if (IN_FRAME.test(id)) return 'components-frame'
-  const folder = COMPONENT_FOLDER.exec(id)?.[1]
-  return folder ? `components-${folder}` : null
 }
 
 export default defineConfig(({ command, mode }) => ({

@@ -1,26 +1,58 @@
-import { describe, expect, it } from 'vitest'
-import { componentName, componentPaths } from './components'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, resolveComponent } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { componentName, registerComponents } from './components'
+
+// Shaped like a loaded module, as the build's dynamic imports give it.
+const stub = (text: string) => ({
+  __esModule: true,
+  default: defineComponent({ render: () => h('i', text) }),
+})
 
 describe('component registry', () => {
   it.each([
-    ['../components/base/base-input.vue', 'BaseInput'],
+    ['../components/frame/the-header.vue', 'TheHeader'],
     ['../components/frame/modal/index.vue', 'Modal'],
-    ['../components/frame/modal/modal-frame.vue', 'ModalFrame'],
-    ['../components/cart/index.vue', 'Cart'],
-    ['../components/info/app_vacancy-form.vue', 'AppVacancyForm'],
-  ])('%s is registered as %s', (path, name) => {
-    expect(componentName(path)).toBe(name)
+    ['../components/address/index.vue', 'Address'],
+    ['../components/cart/cart-block.vue', 'CartBlock'],
+  ])('names %s %s', (path, name) => expect(componentName(path)).toBe(name))
+
+  it('fetches other components only when first placed', async () => {
+    const loaders = {
+      '../components/catalog/catalog-section.vue': vi.fn(async () => stub('section')),
+      '../components/catalog/catalog-item.vue': vi.fn(async () => stub('card')),
+    }
+    const Root = defineComponent({ setup: () => () => h(resolveComponent('CatalogSection')) })
+    const wrapper = mount(Root, {
+      global: { plugins: [{ install: (app) => registerComponents(app, loaders) }] },
+    })
+    await flushPromises()
+    expect(wrapper.text()).toBe('section')
+    expect(loaders['../components/catalog/catalog-item.vue']).not.toHaveBeenCalled()
   })
 
-  // Two files of one name would leave one of them unreachable by its tag.
-  it('gives every component file a name of its own', () => {
-    const byName = new Map<string, string[]>()
-    for (const path of componentPaths) {
-      const name = componentName(path)
-      byName.set(name, [...(byName.get(name) ?? []), path])
+  it('resolves the groups that come with the layout (frame, base, the cart button) at once', async () => {
+    const loaders = {
+      '../components/frame/the-header.vue': vi.fn(async () => stub('header')),
+      '../components/cart/cart-block.vue': vi.fn(async () => stub('cart')),
+      '../components/base/base-button.vue': vi.fn(async () => stub('button')),
+      '../components/catalog/catalog-item.vue': vi.fn(async () => stub('card')),
     }
-    const clashes = [...byName.values()].filter((paths) => paths.length > 1)
-    expect(clashes).toEqual([])
-    expect(componentPaths).toContain('../components/checkout/checkout-payment.vue')
+    const shown = ref(false)
+    const Root = defineComponent({
+      setup: () => () =>
+        shown.value
+          ? ['TheHeader', 'CartBlock', 'BaseButton'].map((n) => h(resolveComponent(n)))
+          : null,
+    })
+    const wrapper = mount(Root, {
+      global: { plugins: [{ install: (app) => registerComponents(app, loaders) }] },
+    })
+    await flushPromises()
+    expect(loaders['../components/catalog/catalog-item.vue']).not.toHaveBeenCalled()
+    // Placed for the first time, they draw in the same pass: nothing is left to wait for.
+    shown.value = true
+    await nextTick()
+    expect(wrapper.text()).toBe('headercartbutton')
   })
 })

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
+import { chunkGroup } from './chunk-groups'
 
 // Every file under components/ is registered under its PascalCase name and fetched on first use.
 // A folder's index.vue gives the folder's name (modal/index.vue → Modal). The icon and the error
@@ -27,10 +28,30 @@ export function componentName(path: string): string {
 /** The component files that are registered: tests and `__` helpers are left out. */
 export const componentPaths = Object.keys(files).filter((path) => !/\.test\.|\/__/.test(path))
 
-export function registerComponents(app: App): void {
-  for (const path of componentPaths) {
-    app.component(componentName(path), defineAsyncComponent(files[path]))
+const groupOf = (path: string) => chunkGroup(path.replace(/^(\.\.\/)+/, '/src/'))
+
+type Loader = () => Promise<{ default: Component }>
+// Vue's async wrapper starts its loader here; a wrapper whose code has arrived renders at once.
+type AsyncWrapper = Component & { __asyncLoader?: () => Promise<unknown> }
+
+export function registerComponents(app: App, loaders: Record<string, Loader> = files): void {
+  const groups = new Map<string, AsyncWrapper[]>()
+  for (const [path, loader] of Object.entries(loaders)) {
+    if (/\.test\.|\/__/.test(path)) continue
+    const wrapper: AsyncWrapper = defineAsyncComponent(loader)
+    const group = groupOf(path)
+    if (group) groups.set(group, [...(groups.get(group) ?? []), wrapper])
+    app.component(componentName(path), wrapper)
   }
-  for (const [path, component] of Object.entries(inLayout))
+  // The layout's own components bring their groups with the start-up code (the frame with the
+  // cart button, and the base controls): those are resolved now, from code already here, so the
+  // first screen draws in one pass instead of one round of waiting per nesting level (the city
+  // chooser's sheet would otherwise grow in steps while it opens).
+  for (const [path, component] of Object.entries(inLayout)) {
     app.component(componentName(path), component)
+    const group = groupOf(path)
+    for (const wrapper of (group && groups.get(group)) || [])
+      void wrapper.__asyncLoader?.().catch(() => {})
+    if (group) groups.delete(group)
+  }
 }
