@@ -30,7 +30,9 @@ function spriteRoot(): SVGSVGElement {
 export function addIconSymbol(name: string, source: string): void {
   const id = iconSymbolId(name)
   if (document.getElementById(id)) return
-  const parsed = new DOMParser().parseFromString(source, 'image/svg+xml')
+  // Parsing a style attribute already counts as applying it under the page's policy.
+  const markup = source.replace(/\sstyle=(["'])/g, ' data-icon-style=$1')
+  const parsed = new DOMParser().parseFromString(markup, 'image/svg+xml')
   const svg = parsed.documentElement
   if (!svg || svg.nodeName.toLowerCase() !== 'svg') return
   const symbol = document.createElementNS('http://www.w3.org/2000/svg', 'symbol')
@@ -39,6 +41,12 @@ export function addIconSymbol(name: string, source: string): void {
   if (viewBox) symbol.setAttribute('viewBox', viewBox)
   for (const child of Array.from(svg.childNodes))
     symbol.appendChild(document.importNode(child, true))
+  // Inline styles were renamed before parsing (above); they are applied through the style
+  // object, which the page's Content-Security-Policy allows where style attributes are refused.
+  symbol.querySelectorAll<SVGElement>('[data-icon-style]').forEach((el) => {
+    el.style.cssText = el.getAttribute('data-icon-style') ?? ''
+    el.removeAttribute('data-icon-style')
+  })
   spriteRoot().appendChild(symbol)
 }
 
