@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto'
-import stringify from 'safe-stable-stringify'
 import type { Ctx } from '../context.js'
 import { fail } from './errors.js'
 import { checkOrder, type CheckedOrder } from './order-checks.js'
@@ -101,11 +100,36 @@ export interface Attempt {
   fingerprint: string
 }
 
-/** The body as a digest that neither the order of its fields nor its spacing changes. */
-export function requestFingerprint(body: unknown): string {
-  return createHash('sha256')
-    .update(stringify(body) ?? '')
-    .digest('base64url')
+/**
+ * A digest of what an order request asks for, built in a fixed shape: neither the order of its
+ * fields nor its spacing changes it, nor the catalog copies the client keeps in its lines, which
+ * are priced by their ids alone. Every field an order is placed or stored from belongs here.
+ */
+export function requestFingerprint(body: OrderBody): string {
+  const o = body.order
+  const shape = [
+    body.user?.id ?? null,
+    body.coupon ?? '',
+    body.spendBonus ?? 0,
+    o.payment,
+    o.delivery,
+    o.deliveryDateTime ?? null,
+    o.comment ?? '',
+    o.personsCount ?? null,
+    o.total,
+    o.zoneId ?? null,
+    o.addressId ?? null,
+    o.basket.map((l) => [
+      l.product.id,
+      l.quantity,
+      (l.mods ?? []).map((m) => [m.id, m.amount ?? 1]),
+      Boolean(l.isGift),
+      Boolean(l.isHidden),
+      Boolean(l.isServiceFee),
+      Boolean(l.fromPromocode),
+    ]),
+  ]
+  return createHash('sha256').update(JSON.stringify(shape)).digest('base64url')
 }
 
 /** Places an order after every check the client also makes, and those only the server can make. */
