@@ -335,6 +335,24 @@ describe('AppCheckoutAddress', () => {
     await w.find(target).trigger('click')
     expect(order).toEqual(events)
   })
+
+  // One control never sits inside another: the row's own button stands beside the icon buttons.
+  it.each([
+    ['a row that is chosen by a tap', { onClick: () => undefined }, ['', 'Изменить']],
+    ['a row that only shows a destination', {}, ['Изменить']],
+  ])('%s', (_label, listeners, buttons) => {
+    const w = mount(AppCheckoutAddress, {
+      props: { canEdit: true, isActive: true, ...listeners },
+      slots: { title: 'Доставка', default: 'Самара, Ленина, 1' },
+      global: { stubs: { SvgIcon: true } },
+    })
+    const controls = w.findAll('button, [role="button"], [tabindex]')
+    expect(controls.map((b) => b.attributes('aria-label') ?? '')).toEqual(buttons)
+    expect(w.find('button button, button [role="button"], [role="button"] button').exists()).toBe(
+      false,
+    )
+    if (buttons.length > 1) expect(controls[0].attributes('aria-pressed')).toBe('true')
+  })
 })
 
 describe('store links of the update prompt', () => {
