@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import BaseButton from './base-button.vue'
 import BaseInput from './base-input.vue'
@@ -223,6 +223,27 @@ describe('BaseSelect', () => {
     await wrapper.setProps({ items: streets })
     await wrapper.find('input').setValue('Пушкина')
     expect(wrapper.text()).toContain('Ничего не найдено')
+    wrapper.unmount()
+  })
+
+  it('its search field is named by the placeholder and points only at a list that is there', async () => {
+    const wrapper = mount(BaseSelect, {
+      props: { items: streets, placeholder: 'Улица' },
+      attachTo: document.body,
+    })
+    const field = () => wrapper.find('.multiselect__input')
+    const points = () => {
+      const id = field().attributes('aria-controls')
+      return id === undefined ? 'nowhere' : document.getElementById(id) ? 'list' : 'missing'
+    }
+    expect(field().attributes('aria-label')).toBe('Улица')
+    expect(points()).toBe('nowhere')
+    await wrapper.find('.multiselect').trigger('focus')
+    await flushPromises()
+    expect(points()).toBe('list')
+    await field().trigger('blur')
+    await flushPromises()
+    expect(points()).toBe('nowhere')
     wrapper.unmount()
   })
 })
