@@ -12,6 +12,8 @@ import type { User, UserAddress } from '@/types/user'
 import PageCheckout from './checkout.vue'
 import { TEXT_OFFLINE, TEXT_ORDER_FAILED } from '@/components/checkout/checkout-order'
 
+vi.mock('@unhead/vue', () => ({ useHead: vi.fn() }))
+
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 vi.mock('@/core/analytics', () => ({ pushPurchaseEvent: vi.fn() }))
 vi.mock('@/core/payment', () => ({
