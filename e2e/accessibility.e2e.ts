@@ -42,48 +42,55 @@ async function openInApp(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL((url) => url.pathname === path)
 }
 
-test('every page meets WCAG 2 A and AA', async ({ page, api }) => {
-  test.setTimeout(90_000)
-  await signIn(page, api, CUSTOMER)
-  const dish = await plainDish(api)
-  // A line in the cart, so that the cart and the checkout open rather than send the guest home.
-  await page.addInitScript((product) => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('store-'))
-    if (!key) return
-    const entry = JSON.parse(localStorage.getItem(key)!)
-    if (!entry.cart?.items?.length) {
-      entry.cart = { ...entry.cart, items: [{ mods: [], product, quantity: 1, isGift: false }] }
-      localStorage.setItem(key, JSON.stringify(entry))
-    }
-  }, dish)
-  const quiet = trackRequests(page)
-  await page.goto('/')
-  await expect(page.locator('.app-loader')).toHaveCount(0)
+// The routes in a few groups, so that the groups run side by side on the test workers.
+const GROUPS = 3
+const paths = routePaths()
 
-  const found: string[] = []
-  for (const path of routePaths()) {
-    await openInApp(page, path)
-    await quiet()
-    // Colours are read once nothing fades any more (page change, a modal closing).
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            () =>
-              // The loading clock turns for ever and changes no colour.
-              document
-                .getAnimations()
-                .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length,
-          ),
-        { intervals: [50] },
-      )
-      .toBe(0)
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .disableRules(['meta-viewport'])
-      .analyze()
-    for (const v of violations)
-      found.push(`${path}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  }
-  expect(found).toEqual([])
-})
+for (let group = 0; group < GROUPS; group++) {
+  const share = paths.filter((_path, i) => i % GROUPS === group)
+  test(`pages ${share.join(', ')} meet WCAG 2 A and AA`, async ({ page, api }) => {
+    test.setTimeout(120_000)
+    await signIn(page, api, CUSTOMER)
+    const dish = await plainDish(api)
+    // A line in the cart, so that the cart and the checkout open rather than send the guest home.
+    await page.addInitScript((product) => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('store-'))
+      if (!key) return
+      const entry = JSON.parse(localStorage.getItem(key)!)
+      if (!entry.cart?.items?.length) {
+        entry.cart = { ...entry.cart, items: [{ mods: [], product, quantity: 1, isGift: false }] }
+        localStorage.setItem(key, JSON.stringify(entry))
+      }
+    }, dish)
+    const quiet = trackRequests(page)
+    await page.goto('/')
+    await expect(page.locator('.app-loader')).toHaveCount(0)
+
+    const found: string[] = []
+    for (const path of share) {
+      await openInApp(page, path)
+      await quiet()
+      // Colours are read once nothing fades any more (page change, a modal closing).
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              () =>
+                // The loading clock turns for ever and changes no colour.
+                document
+                  .getAnimations()
+                  .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length,
+            ),
+          { intervals: [50] },
+        )
+        .toBe(0)
+      const { violations } = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .disableRules(['meta-viewport'])
+        .analyze()
+      for (const v of violations)
+        found.push(`${path}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    }
+    expect(found).toEqual([])
+  })
+}

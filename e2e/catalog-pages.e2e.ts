@@ -245,8 +245,9 @@ test.describe('stories', () => {
     const slides = player.locator('.stories__slide')
     const fill = player.locator('.stories-bullet__fill')
     await expect(player.locator('.stories__close')).toBeVisible()
-    // Time moves only when the test says so from here on.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+    // Time moves only when the test says so from here on, from a second ahead, so that a busy
+    // machine cannot have passed that moment already.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000)
     await page.clock.runFor(20_000)
     await expect(slides.nth(2)).toHaveClass(/swiper-slide-active/)
     const shown = Number(/width: (\d+)%/.exec((await fill.nth(2).getAttribute('style')) ?? '')?.[1])

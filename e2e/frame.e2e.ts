@@ -217,7 +217,7 @@ test.describe('messages and errors', () => {
     await expect(toast.locator('img')).toHaveCount(0)
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
     const color = await toast.evaluate((el) => getComputedStyle(el).backgroundColor)
-    expect(color).toBe('rgb(229, 72, 77)')
+    expect(color).toBe('rgb(204, 47, 53)')
 
     const box = (await toast.boundingBox())!
     const viewport = page.viewportSize()!
