@@ -243,6 +243,40 @@ test.describe('checkout of the demo customer', () => {
     expect(await cartCount(page)).toBe(before)
   })
 
+  test('a payment widget that cannot open says so; the next press pays the order already made', async ({
+    page,
+    api,
+  }) => {
+    // The widget's script fails with the page, and again at the first press.
+    await api.post('/__dev/sandbox', { data: { payment: 'fail' } })
+    const dish = await plainDish(api)
+    await cartWithDish(page, dish, unitsForDelivery(dish))
+    await toCheckout(page)
+    await chooseSavedAddress(page, 'Ленинградская')
+    const before = (await historyOf(page, api)).length
+    const lines = await cartCount(page)
+    const sent: Request[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/order')) sent.push(r)
+    })
+
+    const posted = await continueAndSend(page)
+    const { orderId } = await (await posted.response())!.json()
+    await expect(toast(page, 'Не удалось открыть оплату. Заказ уже создан')).toBeVisible()
+    await expect(page).toHaveURL(/\/checkout$/)
+    expect(await cartCount(page)).toBe(lines)
+
+    await api.post('/__dev/sandbox', { data: { payment: 'ok' } })
+    await sendButton(page).click()
+    const widget = page.locator('[data-sandbox-payment]')
+    await expect(widget).toContainText(`Заказ № ${orderId}`)
+    expect(sent).toHaveLength(2)
+    expect(sent[1].headers()['idempotency-key']).toBe(sent[0].headers()['idempotency-key'])
+    expect((await historyOf(page, api)).length).toBe(before + 1)
+    await page.getByTestId('sandbox-pay').click()
+    await expect(page).toHaveURL(/\/complete$/)
+  })
+
   test('a private house in a zone without online payment: card to the courier, a later slot', async ({
     page,
     api,

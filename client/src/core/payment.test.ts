@@ -3,6 +3,7 @@ import {
   PAYMENT_SCRIPT_ID,
   addPaymentScript,
   openPaymentWidget,
+  paymentWidgetReady,
   pinSafeAreaInsets,
 } from './payment'
 
@@ -74,12 +75,41 @@ describe('openPaymentWidget', () => {
     expect(onFail).toHaveBeenCalledTimes(1)
   })
 
-  it('without the widget’s global only writes to the console', () => {
+  it('without the widget’s global writes to the console and says it did not open', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const onSuccess = vi.fn()
-    openPaymentWidget(data, onSuccess, vi.fn())
+    expect(openPaymentWidget(data, onSuccess, vi.fn())).toBe(false)
     expect(error).toHaveBeenCalledWith('CloudPayments global object (cp) is not defined.')
     expect(onSuccess).not.toHaveBeenCalled()
+  })
+})
+
+describe('paymentWidgetReady', () => {
+  it('is ready at once while the widget is there, without another script', async () => {
+    window.cp = { CloudPayments: vi.fn() as never }
+    await expect(paymentWidgetReady('/__sandbox/payment.js')).resolves.toBe(true)
+    expect(document.getElementById(PAYMENT_SCRIPT_ID)).toBeNull()
+  })
+
+  it('replaces a script that brought no widget and waits for the fresh copy', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    addPaymentScript('/__sandbox/payment.js')
+    const stale = document.getElementById(PAYMENT_SCRIPT_ID)
+    const ready = paymentWidgetReady('/__sandbox/payment.js')
+    const fresh = document.getElementById(PAYMENT_SCRIPT_ID) as HTMLScriptElement
+    expect(fresh).not.toBe(stale)
+    expect(document.querySelectorAll(`#${PAYMENT_SCRIPT_ID}`)).toHaveLength(1)
+    window.cp = { CloudPayments: vi.fn() as never }
+    fresh.onload?.(new Event('load'))
+    await expect(ready).resolves.toBe(true)
+  })
+
+  it('gives up on a copy that does not come in time', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const ready = paymentWidgetReady('/__sandbox/payment.js', 1000)
+    vi.advanceTimersByTime(1000)
+    await expect(ready).resolves.toBe(false)
   })
 })
 

@@ -1,11 +1,14 @@
 // The online payment widget: its script, the payment call, and the pinning of the safe-area
 // insets while the widget's form lies over the page.
 import { isInternalPath } from './navigation'
+import { loadScript } from './load-script'
 
 export const PAYMENT_SCRIPT_ID = 'cloudpayments-script'
 export const PAYMENT_SCRIPT_URL: string = import.meta.env.VITE_PAYMENT_SCRIPT_URL || ''
 export const PAYMENT_DESCRIPTION = 'Оплата заказа Зумти'
 export const INSET_PIN_INTERVAL_MS = 500
+// How long a payment waits for a fresh copy of a widget script that did not arrive.
+export const PAYMENT_SCRIPT_WAIT_MS = 10_000
 
 export interface PaymentWidgetData {
   publicId: string
@@ -54,15 +57,42 @@ export function addPaymentScript(src: string = PAYMENT_SCRIPT_URL): void {
   document.head.appendChild(script)
 }
 
+/**
+ * Whether the widget can open: its global is there, or a fresh copy of its script brings it in
+ * time. The copy added with the page may have failed (a bad network moment, a blocker), and a
+ * payment should not depend on that one attempt.
+ */
+export async function paymentWidgetReady(
+  src: string = PAYMENT_SCRIPT_URL,
+  waitMs: number = PAYMENT_SCRIPT_WAIT_MS,
+): Promise<boolean> {
+  if (window.cp) return true
+  if (!src || !isLoadableScript(src)) return false
+  document.getElementById(PAYMENT_SCRIPT_ID)?.remove()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('payment widget script is late')), waitMs)
+  })
+  try {
+    await Promise.race([loadScript(src, { id: PAYMENT_SCRIPT_ID }), late])
+  } catch (error) {
+    console.error(error)
+  } finally {
+    clearTimeout(timer)
+  }
+  return Boolean(window.cp)
+}
+
+/** Opens the widget's payment form; false when the widget is not there to open. */
 export function openPaymentWidget(
   data: PaymentWidgetData,
   onSuccess: () => unknown,
   onFail: () => unknown,
-): void {
+): boolean {
   const cp = window.cp
   if (!cp) {
     console.error('CloudPayments global object (cp) is not defined.')
-    return
+    return false
   }
   const widget = new cp.CloudPayments()
   widget.pay(
@@ -79,6 +109,7 @@ export function openPaymentWidget(
     },
     { onSuccess: () => onSuccess(), onFail: () => onFail() },
   )
+  return true
 }
 
 const INSET_SIDES = ['top', 'right', 'bottom', 'left'] as const

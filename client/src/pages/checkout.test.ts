@@ -7,10 +7,15 @@ import { notify } from '@kyvg/vue3-notification'
 import { key } from '@/store'
 import { appInstance } from '@/core/app-instance'
 import { pushPurchaseEvent } from '@/core/analytics'
+import { openPaymentWidget } from '@/core/payment'
 import type { DeliveryTerminal } from '@/types/cart'
 import type { User, UserAddress } from '@/types/user'
 import PageCheckout from './checkout.vue'
-import { TEXT_OFFLINE, TEXT_ORDER_FAILED } from '@/components/checkout/checkout-order'
+import {
+  TEXT_OFFLINE,
+  TEXT_ORDER_FAILED,
+  TEXT_PAYMENT_NOT_OPENED,
+} from '@/components/checkout/checkout-order'
 
 vi.mock('@unhead/vue', () => ({ useHead: vi.fn() }))
 
@@ -18,7 +23,8 @@ vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 vi.mock('@/core/analytics', () => ({ pushPurchaseEvent: vi.fn() }))
 vi.mock('@/core/payment', () => ({
   addPaymentScript: vi.fn(),
-  openPaymentWidget: vi.fn(),
+  paymentWidgetReady: vi.fn(async () => true),
+  openPaymentWidget: vi.fn(() => true),
   pinSafeAreaInsets: vi.fn(() => 0),
 }))
 
@@ -299,6 +305,24 @@ describe('PageCheckout', () => {
     // The short reset of the address state neither loses the address nor the chosen payment.
     expect(body.order).toMatchObject({ payment: 'CASH', zoneId: 'z-center', addressId: 11 })
     expect(kit.log).toContain('user/setUser 99')
+  })
+
+  it('a widget that cannot open says so, keeps the cart, and the next press resends the same order', async () => {
+    const kit = setUp()
+    kit.post.mockResolvedValue({ data: { isOrderCreated: true, orderId: 6 } })
+    vi.mocked(openPaymentWidget).mockReturnValueOnce(false)
+    const wrapper = open(kit)
+    await toSending(wrapper)
+    kit.log.length = 0
+    await press(wrapper, 'Отправить')
+    expect(errors()).toEqual([TEXT_PAYMENT_NOT_OPENED])
+    expect(kit.log).toEqual([])
+    await press(wrapper, 'Отправить')
+    const [first, second] = kit.post.mock.calls
+    expect(second[2].headers['Idempotency-Key']).toBe(first[2].headers['Idempotency-Key'])
+    expect(second[1]).toEqual(first[1])
+    expect(vi.mocked(openPaymentWidget).mock.calls[1][0].invoiceId).toBe(6)
+    expect(errors()).toEqual([TEXT_PAYMENT_NOT_OPENED])
   })
 
   it('an online order for a zone no terminal serves shows the failure and opens nothing', async () => {

@@ -14,6 +14,8 @@ export const VISIT_COOKIE = 'roistat_visit'
 
 export const TEXT_ORDER_FAILED =
   'Возникла проблема при создании заказа. Попробуйте еще раз или свяжитесь с администратором.'
+export const TEXT_PAYMENT_NOT_OPENED =
+  'Не удалось открыть оплату. Заказ уже создан: нажмите «Отправить» ещё раз, чтобы оплатить его.'
 export const TEXT_OFFLINE =
   'Заказ не отправлен. Нет соединения с интернетом. Пожалуйста, проверьте своё соединение. '
 export const TEXT_NAME_PHONE_REQUIRED = 'Имя и телефон обязательны!'

@@ -3,13 +3,19 @@ import { useRouter } from 'vue-router'
 import { notify } from '@kyvg/vue3-notification'
 import { useStore } from '@/store'
 import { pushPurchaseEvent } from '@/core/analytics'
-import { addPaymentScript, openPaymentWidget, pinSafeAreaInsets } from '@/core/payment'
+import {
+  addPaymentScript,
+  openPaymentWidget,
+  paymentWidgetReady,
+  pinSafeAreaInsets,
+} from '@/core/payment'
 import type { CartLine, DeliveryMethod, DeliveryTerminal } from '@/types/cart'
 import type { User, UserAddress } from '@/types/user'
 import type { SelectedTime } from '@/components/base/base-time-selection'
 import {
   TEXT_OFFLINE,
   TEXT_ORDER_FAILED,
+  TEXT_PAYMENT_NOT_OPENED,
   analyticsPart,
   createComment,
   deliveryDateTime,
@@ -249,7 +255,11 @@ export function useCheckoutOrder() {
       const terminal = restaurants.find((t) => t.deliveryTerminalId === request.order.zoneId)
       if (!terminal) throw new Error('No terminal for the order zone ' + request.order.zoneId)
       reSetCssVars()
-      openPaymentWidget(
+      // The order exists now. A widget that cannot open leaves the cart and the entries as they
+      // are: the next press sends the same request under the same key, the back end answers with
+      // this same order, and the widget is tried again for it.
+      await paymentWidgetReady()
+      const opened = openPaymentWidget(
         {
           publicId: String(terminal.cloudPayments?.publicId ?? ''),
           amount: request.order.total,
@@ -260,6 +270,7 @@ export function useCheckoutOrder() {
         () => finishOrder().catch((error) => console.error(error)),
         () => go('/complete-error'),
       )
+      if (!opened) showError(TEXT_PAYMENT_NOT_OPENED)
     } catch (error) {
       console.error(error)
       showError(TEXT_ORDER_FAILED)
