@@ -51,6 +51,7 @@ interface TestFixtures {
   /** CSP violations reported so far; a test that provokes one on purpose checks and empties it. */
   cspViolations: string[]
   cspGuard: void
+  imageSizeGuard: void
 }
 
 // One server per worker; every test starts from the seeded database.
@@ -101,6 +102,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       })
       await use()
       expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
+  // The image proxy makes only the sizes it lists; a picture size the client asks for that the
+  // list lacks shows as a refused (400) picture, and fails the test that met it.
+  imageSizeGuard: [
+    async ({ context }, use) => {
+      const refused: string[] = []
+      context.on('response', (response) => {
+        if (response.status() === 400 && new URL(response.url()).pathname.startsWith('/_ipx/'))
+          refused.push(response.url())
+      })
+      await use()
+      expect(refused, 'pictures refused by the image proxy').toEqual([])
     },
     { auto: true },
   ],
