@@ -5,9 +5,10 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { signNotice } from '../src/services/payments.js'
-import { settings, testApp } from './helpers.js'
+import { testApp } from './helpers.js'
 
 const SECRET = 'site-api-secret'
+const HOST = 'shop.example'
 let dir: string
 let app: FastifyInstance
 let db: Database.Database
@@ -16,9 +17,15 @@ let terminal: { deliveryTerminalId: string; cloudPayments: { publicId: string } 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'payments-'))
   const file = path.join(dir, 'db.sqlite')
-  app = await testApp({ DATABASE_PATH: file, PAYMENT_API_SECRET: SECRET })
+  // The site answers its public host only, so the stand-in must send its notices under that host.
+  app = await testApp({
+    DATABASE_PATH: file,
+    PAYMENT_API_SECRET: SECRET,
+    PUBLIC_ORIGIN: 'https://shop.example',
+    ALLOWED_HOSTS: '',
+  })
   db = new Database(file)
-  const s = await settings(app)
+  const s = (await app.inject({ url: '/api/v1/setting', headers: { host: HOST } })).json()
   terminal = s.DELIVERY_TERMINALS[s.SAMARA_ID][0]
 })
 afterAll(async () => {
@@ -45,7 +52,7 @@ const place = (payment: string) =>
       ).lastInsertRowid,
   )
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' })
+  await app.inject({ method: 'POST', url: '/__dev/reset', headers: { host: HOST } })
   online = place('ONL')
   cash = place('CASH')
 })
@@ -81,6 +88,7 @@ async function notify(
     method: 'POST',
     url: `/api/v1/payment/${kind}`,
     headers: {
+      host: HOST,
       'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded',
       ...(signature === '' ? {} : { 'content-hmac': signature ?? signNotice(body, secret) }),
     },
@@ -168,6 +176,7 @@ describe('the payment widget stand-in', () => {
       await app.inject({
         method: 'POST',
         url: '/__sandbox/payment/notify',
+        headers: { host: HOST },
         payload: {
           publicId: terminal.cloudPayments.publicId,
           invoiceId: online,
