@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { notify } from '@kyvg/vue3-notification'
 import type { AppStore } from '@/store'
-import { escapeHtml } from './sanitize'
+import { escapeHtml } from './escape-html'
 
 export const SESSION_EXPIRED_MESSAGE =
   'Ваша сессия авторизации истекла. Пожалуйста, перелогиньтесь для продолжения работы.'

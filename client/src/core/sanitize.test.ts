@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The sanitizer is checked in a standards DOM: happy-dom lets event-handler attributes through DOMPurify.
 import { describe, expect, it } from 'vitest'
-import { escapeHtml, sanitizeHtml } from './sanitize'
+import { sanitizeHtml } from './sanitize'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -30,9 +30,4 @@ describe('sanitizeHtml', () => {
     )
     expect(sanitizeHtml(html)).toBe('')
   })
-})
-
-it('escapeHtml escapes markup characters', () => {
-  expect(escapeHtml(`<b a="1">'&'</b>`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;&amp;&#39;&lt;/b&gt;')
-  expect(escapeHtml(undefined)).toBe('')
 })

@@ -9,7 +9,7 @@ import type {
   ModalRequest,
   WorkHours,
 } from '@/types/modal'
-import { escapeHtml } from '@/core/sanitize'
+import { escapeHtml } from '@/core/escape-html'
 
 export interface ModalState {
   isShowModal: boolean

@@ -2,7 +2,7 @@ import { appInstance } from '@/core/app-instance'
 import { plainHttp, seg } from '@/core/http'
 import { isValidPhone, normalizePhone } from '@/core/phone'
 import { pluralize } from '@/core/plural'
-import { escapeHtml } from '@/core/sanitize'
+import { escapeHtml } from '@/core/escape-html'
 import type { SmsSendResult, SmsVerifyResult } from '@/types/user'
 
 // The SMS sign-in requests go over the plain client: no bearer token and no automatic toasts,
