@@ -77,6 +77,9 @@ export default defineConfig(({ command, mode }) => ({
         // Modules run in import order even when a group takes them out of their importer's chunk.
         strictExecutionOrder: true,
         codeSplitting: {
+          // Small modules shared by the start-up code and a group (a few helpers) are copied into
+          // their importers rather than each costing a request of its own.
+          inlineChunks: { maxSize: 4096 },
           groups: [
             { name: chunkGroup, priority: 1, includeDependenciesRecursively: false },
             // Everything the start-up needs in one file rather than a chunk per shared module.
