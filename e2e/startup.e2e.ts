@@ -147,7 +147,11 @@ test.describe('version watch', () => {
     const before = seen.filter((r) => apiPath(r) === '/api/v1/setting').length
 
     await api.post('/__dev/versions', { data: { SETTINGS_VERSION: 'next' } })
+    // The next jump of the clock waits for the new settings to arrive: a jump while they are on
+    // their way would run out their request's time limit.
+    const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/setting')
     await page.clock.fastForward(MINUTE)
+    await loaded
     await expect
       .poll(() => seen.filter((r) => apiPath(r) === '/api/v1/setting').length)
       .toBe(before + 1)
