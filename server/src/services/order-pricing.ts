@@ -96,6 +96,9 @@ function checkFees(lines: PricedLine[], rules: FeeRule[]): void {
     if (l.kind === 'service') units.set(l.product.id, (units.get(l.product.id) ?? 0) + l.quantity)
   for (const id of units.keys())
     if (!rules.some((r) => r.productId === id))
-      fail(422, `В заказе доставка или сбор другого города. ${BACK_TO_CART}`)
+      fail(
+        422,
+        'Доставка или сбор в корзине — другого города, чем выбранный адрес или ресторан. Проверьте город и адрес и отправьте заказ ещё раз.',
+      )
   for (const r of rules) if ((units.get(r.productId) ?? 0) !== r.units) fail(422, r.refusal)
 }
