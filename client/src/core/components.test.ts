@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, resolveComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { componentName, registerComponents } from './components'
+import { componentName, componentPaths, registerComponents } from './components'
 
 // Shaped like a loaded module, as the build's dynamic imports give it.
 const stub = (text: string) => ({
@@ -16,6 +16,18 @@ describe('component registry', () => {
     ['../components/address/index.vue', 'Address'],
     ['../components/cart/cart-block.vue', 'CartBlock'],
   ])('names %s %s', (path, name) => expect(componentName(path)).toBe(name))
+
+  // Two files of one name would leave one of them unreachable by its tag.
+  it('gives every component file a name of its own', () => {
+    const byName = new Map<string, string[]>()
+    for (const path of componentPaths) {
+      const name = componentName(path)
+      byName.set(name, [...(byName.get(name) ?? []), path])
+    }
+    const clashes = [...byName.values()].filter((paths) => paths.length > 1)
+    expect(clashes).toEqual([])
+    expect(componentPaths).toContain('../components/checkout/checkout-payment.vue')
+  })
 
   it('fetches other components only when first placed', async () => {
     const loaders = {
