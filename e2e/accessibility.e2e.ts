@@ -76,6 +76,8 @@ for (let group = 0; group < GROUPS; group++) {
           () =>
             page.evaluate(
               () =>
+                // A transition's first frame (opacity 0, no animation yet) counts as fading too.
+                document.querySelectorAll('[class*="-enter-"], [class*="-leave-"]').length +
                 // The loading clock turns for ever and changes no colour.
                 document
                   .getAnimations()
