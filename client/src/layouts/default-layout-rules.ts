@@ -1,4 +1,4 @@
-import type { PageError } from '@/store/view'
+import type { PageError } from '@/store/types'
 
 export const NOTIFICATION_POLL_MS = 60_000
 

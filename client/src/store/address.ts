@@ -1,15 +1,8 @@
 import type { Module } from 'vuex'
-import type { RootState } from './types'
+import type { RootState, AddressState } from './types'
 import type { UserAddress, UserId } from '@/types/user'
 import { appInstance } from '@/core/app-instance'
 import { seg } from '@/core/http'
-
-export interface AddressState {
-  /** The customer's addresses of every city, in the back end's order. */
-  addresses: UserAddress[]
-  /** The address chosen for delivery; may belong to another city than the current one. */
-  selectedAddress: UserAddress | null
-}
 
 const initialState = (): AddressState => ({ addresses: [], selectedAddress: null })
 

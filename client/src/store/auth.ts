@@ -1,10 +1,5 @@
 import type { Module } from 'vuex'
-import type { RootState } from './types'
-
-export interface AuthState {
-  /** Bearer token issued at sign-in; the API client reads it for every request. */
-  token: string | null
-}
+import type { RootState, AuthState } from './types'
 
 const module: Module<AuthState, RootState> = {
   namespaced: true,

@@ -1,6 +1,6 @@
 import type { ActionContext, Module } from 'vuex'
 import { notify } from '@kyvg/vue3-notification'
-import type { RootState } from './types'
+import type { RootState, CartState } from './types'
 import type {
   AddItemPayload,
   CartLine,
@@ -16,23 +16,11 @@ import type { ChosenModifier, Product } from '@/types/catalog'
 import type { LastOrder } from '@/types/user'
 import { appInstance } from '@/core/app-instance'
 import { checkWorkTime } from '@/core/dates'
-import { getAllDeliveryProductIds, getAllFreeDeliveryProductIds, syncDeliveryItem } from '@/core/delivery-lines'
-
-export interface CartState {
-  items: CartLine[]
-  spendBonus: number
-  discountTotal: number
-  deliveryTime: null
-  deliveryMethod: DeliveryMethod
-  selectedRestaurant: DeliveryTerminal | null
-  isDeliveryTimeFetching: boolean
-  appliedCoupon: string
-  workTimeShownToday: null
-  lostGift: unknown[]
-  freeProducts: string[]
-  loyaltyProgramErrors: string[]
-  lastAddedProduct: CartLine | null
-}
+import {
+  getAllDeliveryProductIds,
+  getAllFreeDeliveryProductIds,
+  syncDeliveryItem,
+} from '@/core/delivery-lines'
 
 type Ctx = ActionContext<CartState, RootState>
 

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
 import type { Module } from 'vuex'
-import type { RootState } from './types'
+import type { RootState, CatalogState } from './types'
 import { appInstance } from '@/core/app-instance'
 import type {
   CatalogGroup,
@@ -11,18 +11,6 @@ import type {
   ProductFilter,
   SectionItem,
 } from '@/types/catalog'
-
-export interface CatalogState {
-  /** Menu sections (groups included in the menu), frozen: the menu never changes in place. */
-  catalog: readonly CatalogGroup[]
-  /** Products sold in the current city, frozen. */
-  products: readonly Product[]
-  selectedFilters: string[]
-  searchString: string
-  isCatalogLoad: boolean
-  /** Like marks by product id: one record for every copy of a product (list, section, cart). */
-  likes: Record<string, LikeMark>
-}
 
 export interface CityHiding {
   isSamara: boolean

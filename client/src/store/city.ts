@@ -1,15 +1,8 @@
 import type { Module } from 'vuex'
-import type { RootState } from './types'
+import type { RootState, CityState } from './types'
 import type { City, CityData, CladrStreet } from '@/types/settings'
 import { appInstance } from '@/core/app-instance'
 import { seg } from '@/core/http'
-
-export interface CityState {
-  cities: City[]
-  city: City | null
-  cityData: CityData | null
-  cladr: CladrStreet[]
-}
 
 const priceOf = (product: { price?: unknown } | undefined) => Number(product?.price) || 0
 

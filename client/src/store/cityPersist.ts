@@ -1,10 +1,5 @@
 import type { Module } from 'vuex'
-import type { RootState } from './types'
-
-// The chosen city's id, remembered between visits and kept by sign-out.
-export interface CityPersistState {
-  iikoId: string | null
-}
+import type { RootState, CityPersistState } from './types'
 
 const module: Module<CityPersistState, RootState> = {
   namespaced: true,

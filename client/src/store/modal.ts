@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
 import type { Module, Store } from 'vuex'
-import type { RootState } from './types'
+import type { RootState, ModalState } from './types'
 import type {
   ConfirmPayload,
   ModalCallback,
@@ -10,15 +10,6 @@ import type {
   WorkHours,
 } from '@/types/modal'
 import { escapeHtml } from '@/core/escape-html'
-
-export interface ModalState {
-  isShowModal: boolean
-  component: string | null
-  callback: ModalCallback | null
-  params: ModalParams | null
-  modalTitle: string
-  modalInstance: ModalFrameHandle | null
-}
 
 export const NOT_WORKING_FALLBACK_TEXT =
   'По техническим причинам прием заказов временно невозможен приносим свои извинения'

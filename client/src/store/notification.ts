@@ -1,16 +1,7 @@
 import type { Module } from 'vuex'
-import type { RootState } from './types'
+import type { RootState, NotificationState } from './types'
 import type { NotificationFeed, NotificationItem } from '@/types/user'
 import { appInstance } from '@/core/app-instance'
-
-export interface NotificationState {
-  /** The last feed received; the empty list until the first answer replaces it. */
-  notifications: NotificationFeed | []
-  /** Push registration token of this device, as the phone shell reported it. */
-  FCMToken: string | null
-  /** When the notifications page was last shown (ISO text). */
-  lastCheckDateNotification: string
-}
 
 function startOfToday(): string {
   const now = new Date()

@@ -1,11 +1,7 @@
 import type { Module } from 'vuex'
-import type { RootState } from './types'
+import type { RootState, SettingState } from './types'
 import type { CatalogMenuEntry, SettingsMap } from '@/types/settings'
 import { appInstance } from '@/core/app-instance'
-
-export interface SettingState {
-  settings: SettingsMap
-}
 
 /** The hotline shown when the settings name no delivery-service phone (build configuration). */
 export const DEFAULT_DELIVERY_PHONE = import.meta.env.VITE_DEFAULT_DELIVERY_PHONE || '+78463000000'

@@ -1,7 +1,7 @@
 import type { ActionContext, Module } from 'vuex'
 import { notify } from '@kyvg/vue3-notification'
 import Cookies from 'js-cookie'
-import type { RootState } from './types'
+import type { RootState, UserState } from './types'
 import type { Product } from '@/types/catalog'
 import type {
   AuthPayload,
@@ -15,16 +15,6 @@ import type {
 import { appInstance } from '@/core/app-instance'
 import { endSession, seg } from '@/core/http'
 import { formatPhone, isValidPhone, normalizePhone } from '@/core/phone'
-
-export interface UserState {
-  user: User
-  lastOrder: LastOrder | null
-  userHistory: OrderHistoryEntry[]
-  FCMToken: string | null
-  isShowGetMobileApp: boolean
-  isAlreadySelectedCity: boolean
-  userAllergens: string[]
-}
 
 type Ctx = ActionContext<UserState, RootState>
 

@@ -1,27 +1,6 @@
 import { markRaw } from 'vue'
 import type { Module } from 'vuex'
-import type { RootState } from './types'
-
-// An information popover as the store sees it: something that can be told to close.
-export interface ActivePopup {
-  hidePopover: () => void
-}
-
-// What the error page shows: a path without a route, a failed validation or a failed data load.
-export interface PageError {
-  statusCode: number
-  message?: string
-}
-
-export interface ViewState {
-  isCatalogCategoriesIntersecting: boolean
-  activePopup: ActivePopup | null
-  needShowDeliveryAfterReload: boolean
-  isPageScrollHidden: boolean
-  isHeaderOnSlider: boolean
-  isStoriesShow: boolean
-  pageError: PageError | null
-}
+import type { ActivePopup, PageError, RootState, ViewState } from './types'
 
 const module: Module<ViewState, RootState> = {
   namespaced: true,
