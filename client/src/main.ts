@@ -3,6 +3,7 @@ import { createHead } from '@unhead/vue/client'
 import App from './App.vue'
 import { createAppStore, key } from './store'
 import { readRuntimeConfig } from './core/config'
+import { createHttp } from './core/http'
 import { createAppRouter } from './core/router'
 import { runStartup } from './core/startup'
 import { registerComponents } from './core/components'
@@ -15,12 +16,15 @@ const headDefaults = { htmlAttrs: { lang: 'ru' } }
 // first route, and only then the root component replaces the loading indicator.
 async function start(): Promise<void> {
   const config = readRuntimeConfig()
-  const store = createAppStore()
+  const http = createHttp(config.FRONT_API_URL)
+  // The router's guards read the store, and the store's actions navigate: the store gets a
+  // forwarder to the router, which exists by the time any action runs.
+  const store = createAppStore({ http, router: { push: (to) => router.push(to) } })
   const router = createAppRouter(store)
   const app = createApp(App)
   registerComponents(app)
   const location = router.options.history.location
-  await runStartup({ app, store, router, config, route: router.resolve(location) })
+  await runStartup({ app, store, router, http, config, route: router.resolve(location) })
   await router.replace(location)
   app
     .use(store, key)

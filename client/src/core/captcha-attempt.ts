@@ -13,8 +13,14 @@ export interface CaptchaAttempts {
   end(): void
 }
 
-/** One form's captcha attempts, so that an answer after its attempt was given up sends nothing. */
-export function createCaptchaAttempts(waitMs = CAPTCHA_WAIT_MS): CaptchaAttempts {
+/**
+ * One form's captcha attempts, so that an answer after its attempt was given up sends nothing.
+ * `siteKey` reads the settings' key at each attempt.
+ */
+export function createCaptchaAttempts(
+  siteKey: () => unknown,
+  waitMs = CAPTCHA_WAIT_MS,
+): CaptchaAttempts {
   let attempt = 0
   let timer: ReturnType<typeof setTimeout> | undefined
 
@@ -32,11 +38,15 @@ export function createCaptchaAttempts(waitMs = CAPTCHA_WAIT_MS): CaptchaAttempts
       onGiveUp()
     }
     timer = setTimeout(giveUp, waitMs)
-    void executeYandexCaptcha((token: string) => {
-      if (current !== attempt) return
-      clearTimeout(timer)
-      onToken(token)
-    }, giveUp)
+    void executeYandexCaptcha(
+      siteKey(),
+      (token: string) => {
+        if (current !== attempt) return
+        clearTimeout(timer)
+        onToken(token)
+      },
+      giveUp,
+    )
   }
 
   return { run, end }

@@ -2,13 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const SITE_KEY = 'site-key'
 
-let getters: Record<string, unknown>
+let siteKey: unknown
 
 // A fresh module per test, so that the once-only script load starts over.
 async function load() {
   vi.resetModules()
-  const { appInstance } = await import('./app-instance')
-  Object.assign(appInstance, { store: { getters } })
   return await import('./captcha')
 }
 
@@ -25,7 +23,7 @@ function fakeVendor() {
 
 beforeEach(() => {
   vi.stubEnv('VITE_CAPTCHA_SCRIPT_URL', '/__sandbox/captcha.js')
-  getters = { 'setting/SMARTCAPTCHA_SITE_KEY': SITE_KEY }
+  siteKey = SITE_KEY
   document.body.innerHTML = '<div id="captcha-container"></div>'
   added = []
   vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
@@ -48,14 +46,14 @@ describe('captcha', () => {
     const { executeYandexCaptcha, getResponseYandexCaptcha } = await load()
     expect(getResponseYandexCaptcha()).toBeNull()
     const callback = vi.fn()
-    const first = executeYandexCaptcha(callback)
+    const first = executeYandexCaptcha(siteKey, callback)
     expect(scripts()).toHaveLength(1)
     expect(scripts()[0].src).toContain('render=onload&onload=onloadFunction')
     const vendor = fakeVendor()
     window.smartCaptcha = vendor
     window.onloadFunction!()
     expect(await first).toBe(true)
-    expect(await executeYandexCaptcha(callback)).toBe(true)
+    expect(await executeYandexCaptcha(siteKey, callback)).toBe(true)
     expect(scripts()).toHaveLength(1)
     expect(vendor.render).toHaveBeenLastCalledWith(document.getElementById('captcha-container'), {
       sitekey: SITE_KEY,
@@ -72,28 +70,28 @@ describe('captcha', () => {
   it('a script that fails to load is logged, the caller told, and the next call tries again', async () => {
     const { executeYandexCaptcha } = await load()
     const onFailure = vi.fn()
-    const attempt = executeYandexCaptcha(vi.fn(), onFailure)
+    const attempt = executeYandexCaptcha(siteKey, vi.fn(), onFailure)
     scripts()[0].dispatchEvent(new Event('error'))
     expect(await attempt).toBe(false)
     expect(onFailure).toHaveBeenCalledTimes(1)
     expect(console.error).toHaveBeenCalled()
-    void executeYandexCaptcha(vi.fn())
+    void executeYandexCaptcha(siteKey, vi.fn())
     expect(scripts()).toHaveLength(2)
   })
 
   it('a script that never answers gives up after a while', async () => {
     vi.useFakeTimers()
     const { executeYandexCaptcha } = await load()
-    const attempt = executeYandexCaptcha(vi.fn())
+    const attempt = executeYandexCaptcha(siteKey, vi.fn())
     await vi.advanceTimersByTimeAsync(15_000)
     expect(await attempt).toBe(false)
     vi.useRealTimers()
   })
 
   it('without a site key nothing is loaded', async () => {
-    getters = {}
+    siteKey = undefined
     const { executeYandexCaptcha } = await load()
-    expect(await executeYandexCaptcha(vi.fn())).toBe(false)
+    expect(await executeYandexCaptcha(siteKey, vi.fn())).toBe(false)
     expect(scripts()).toHaveLength(0)
   })
 })

@@ -1,5 +1,3 @@
-import { appInstance } from './app-instance'
-
 // The invisible captcha run before an SMS code request or a job application is sent.
 
 interface CaptchaApi {
@@ -58,16 +56,16 @@ function loadScript(): Promise<CaptchaApi> {
 }
 
 /**
- * Runs the invisible check and hands its token to `callback` once it passes. Resolves true when
+ * Runs the invisible check with the settings' site key and hands its token to `callback` once it passes. Resolves true when
  * the check was started; false (and `onFailure` is called) when the captcha could not be run, so
  * that the caller never waits for a callback that will not come.
  */
 export async function executeYandexCaptcha(
+  sitekey: unknown,
   callback: (token: string) => void,
   onFailure?: (error: unknown) => void,
 ): Promise<boolean> {
   try {
-    const sitekey = appInstance.store?.getters['setting/SMARTCAPTCHA_SITE_KEY']
     if (!sitekey) throw new Error('captcha site key is not set')
     const api = await loadScript()
     const container = document.getElementById('captcha-container')

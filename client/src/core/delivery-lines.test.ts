@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { appInstance } from './app-instance'
+import { describe, expect, it } from 'vitest'
 import { getAllDeliveryProductIds, syncDeliveryItem } from './delivery-lines'
 
 describe('syncDeliveryItem', () => {
@@ -22,7 +21,6 @@ describe('syncDeliveryItem', () => {
   ]
 
   function run(args: Partial<Parameters<typeof syncDeliveryItem>[0]>) {
-    Object.assign(appInstance, { store: { getters: { 'setting/CITIES_DATA': citiesData } } })
     const input = args.cartItems ?? lines
     const copy = JSON.stringify(input)
     const out = syncDeliveryItem({
@@ -31,15 +29,12 @@ describe('syncDeliveryItem', () => {
       deliveryId: 'del-a',
       hasFreeDelivery: false,
       delivery,
+      citiesData,
       ...args,
     })
     expect(JSON.stringify(input)).toBe(copy)
     return out.map((l) => l.product.id)
   }
-  afterEach(() => {
-    delete (appInstance as Partial<typeof appInstance>).store
-  })
-
   it.each([
     ['pickup drops every delivery line', { isSelfDelivery: true }, ['roll']],
     ['free delivery keeps the free line only', { hasFreeDelivery: true }, ['roll', 'free-a']],
@@ -51,13 +46,13 @@ describe('syncDeliveryItem', () => {
   })
 
   it('the appended line is hidden, single and not a gift', () => {
-    Object.assign(appInstance, { store: { getters: { 'setting/CITIES_DATA': citiesData } } })
     const out = syncDeliveryItem({
       cartItems: [line('roll')],
       isSelfDelivery: false,
       deliveryId: 'del-a',
       hasFreeDelivery: false,
       delivery,
+      citiesData,
     })
     expect(out[1]).toEqual({
       mods: [],
@@ -67,6 +62,7 @@ describe('syncDeliveryItem', () => {
       isHidden: true,
       isGift: false,
     })
-    expect(getAllDeliveryProductIds()).toEqual(['del-a', 'del-b'])
+    expect(getAllDeliveryProductIds(citiesData)).toEqual(['del-a', 'del-b'])
+    expect(getAllDeliveryProductIds(undefined)).toEqual([])
   })
 })

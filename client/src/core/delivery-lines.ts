@@ -1,15 +1,15 @@
-import { appInstance } from './app-instance'
-
-// The hidden delivery lines of the cart, chosen by the cities' delivery products in the settings.
+// The hidden delivery lines of the cart, chosen by the cities' delivery products in the settings
+// (CITIES_DATA, which the caller passes in).
 
 type CityDataMap = Record<
   string,
   { deliveryId?: string | null; freeDeliveryId?: string | null } | null
 >
 
-function citiesData(): CityDataMap {
-  const data = appInstance.store?.getters['setting/CITIES_DATA']
-  return data && typeof data === 'object' ? (data as CityDataMap) : {}
+function entries(citiesData: unknown) {
+  return citiesData && typeof citiesData === 'object'
+    ? Object.values(citiesData as CityDataMap)
+    : []
 }
 
 function present(id: string | null | undefined): id is string {
@@ -17,15 +17,15 @@ function present(id: string | null | undefined): id is string {
 }
 
 /** The paid-delivery product id of every city, in the order of the settings. */
-export function getAllDeliveryProductIds(): string[] {
-  return Object.values(citiesData())
+export function getAllDeliveryProductIds(citiesData: unknown): string[] {
+  return entries(citiesData)
     .map((entry) => entry?.deliveryId)
     .filter(present)
 }
 
 /** The free-delivery product id of every city, in the order of the settings. */
-export function getAllFreeDeliveryProductIds(): string[] {
-  return Object.values(citiesData())
+export function getAllFreeDeliveryProductIds(citiesData: unknown): string[] {
+  return entries(citiesData)
     .map((entry) => entry?.freeDeliveryId)
     .filter(present)
 }
@@ -40,6 +40,8 @@ export interface SyncDeliveryArgs<L extends LineLike> {
   deliveryId?: string | null
   hasFreeDelivery: boolean
   delivery?: L['product'] | null
+  /** The CITIES_DATA setting: every city's delivery and free-delivery product ids. */
+  citiesData: unknown
 }
 
 /**
@@ -48,10 +50,10 @@ export interface SyncDeliveryArgs<L extends LineLike> {
  * paid-delivery line of the current city is appended. Returns a new list.
  */
 export function syncDeliveryItem<L extends LineLike>(args: SyncDeliveryArgs<L>): L[] {
-  const { cartItems, isSelfDelivery, deliveryId, hasFreeDelivery, delivery } = args
+  const { cartItems, isSelfDelivery, deliveryId, hasFreeDelivery, delivery, citiesData } = args
   if (!cartItems?.length) return []
-  const paid = new Set(getAllDeliveryProductIds().map(String))
-  const free = new Set(getAllFreeDeliveryProductIds().map(String))
+  const paid = new Set(getAllDeliveryProductIds(citiesData).map(String))
+  const free = new Set(getAllFreeDeliveryProductIds(citiesData).map(String))
   const id = (line: L) => String(line.product?.id)
   if (isSelfDelivery) return cartItems.filter((line) => !paid.has(id(line)) && !free.has(id(line)))
   if (hasFreeDelivery) return cartItems.filter((line) => !paid.has(id(line)))

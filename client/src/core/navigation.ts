@@ -1,5 +1,4 @@
 import type { RouteLocationRaw, RouteParamsGeneric, Router } from 'vue-router'
-import { appInstance } from './app-instance'
 
 // Route names, route parameters and the in-site path check.
 
@@ -39,7 +38,7 @@ function isInternalRoute(route: unknown): route is RouteLocationRaw {
 /** Opens the route a tapped push notification names; anything but an internal route is ignored. */
 export function openNotificationRoute(
   notification: { data?: { route?: unknown } | null } | null | undefined,
-  app: { router: Router } = appInstance,
+  app: { router: Pick<Router, 'push'> },
 ): void {
   const route = notification?.data?.route
   if (!isInternalRoute(route)) return

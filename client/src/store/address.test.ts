@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import { fail, fakeHttp, type FakeHttp } from '@/test-support/fake-http'
 import type { UserAddress } from '@/types/user'
 
@@ -31,8 +30,7 @@ let backend: FakeHttp
 
 function setUp(routes: FakeHttp['routes']): void {
   backend = fakeHttp(routes)
-  Object.assign(appInstance, { http: backend.http })
-  store = createAppStore()
+  store = createAppStore({ http: backend.http })
   store.commit('user/setUser', { id: 7, phone: '+79123456789' })
 }
 

@@ -1,74 +1,72 @@
 import type { Module } from 'vuex'
 import type { RootState, AddressState } from './types'
 import type { UserAddress, UserId } from '@/types/user'
-import { appInstance } from '@/core/app-instance'
-import { seg } from '@/core/http'
+import type { StoreServices } from './services'
+import { createAddress, deleteAddress, fetchAddresses } from '@/api/address'
 
 const initialState = (): AddressState => ({ addresses: [], selectedAddress: null })
 
-const module: Module<AddressState, RootState> = {
-  namespaced: true,
-  state: initialState,
-  getters: {
-    addresses: (state) => state.addresses,
-    selectedAddress: (state) => state.selectedAddress,
-    // Addresses keep the city's name, not its id; nothing matches while no city is set.
-    addressesByCity: (state, _getters, rootState) => {
-      const cityName = rootState.city?.city?.name
-      return cityName ? state.addresses.filter((address) => address.city === cityName) : []
+export default function addressModule({ http }: StoreServices): Module<AddressState, RootState> {
+  return {
+    namespaced: true,
+    state: initialState,
+    getters: {
+      addresses: (state) => state.addresses,
+      selectedAddress: (state) => state.selectedAddress,
+      // Addresses keep the city's name, not its id; nothing matches while no city is set.
+      addressesByCity: (state, _getters, rootState) => {
+        const cityName = rootState.city?.city?.name
+        return cityName ? state.addresses.filter((address) => address.city === cityName) : []
+      },
     },
-  },
-  mutations: {
-    resetState(state) {
-      Object.assign(state, initialState())
+    mutations: {
+      resetState(state) {
+        Object.assign(state, initialState())
+      },
+      setAddresses(state, list: UserAddress[]) {
+        state.addresses = Array.isArray(list) ? list : []
+      },
+      setSelectedAddress(state, address: UserAddress | null) {
+        state.selectedAddress = address ?? null
+      },
     },
-    setAddresses(state, list: UserAddress[]) {
-      state.addresses = Array.isArray(list) ? list : []
+    actions: {
+      async fetchAddressesForUser({ state, commit }, userId: UserId) {
+        if (userId === undefined || userId === null || userId === '') {
+          throw new Error('Addresses asked for without a user id')
+        }
+        const data = await fetchAddresses(http, userId)
+        // An empty answer leaves the stored list and selection as they are.
+        if (!Array.isArray(data) || data.length === 0) return
+        commit('setAddresses', data)
+        const selected = state.selectedAddress
+        const fresh = selected ? data.find((address) => address.id === selected.id) : undefined
+        commit('setSelectedAddress', fresh ?? data[0])
+      },
+      // The record itself gets the owner's id, so the caller's copy carries it too.
+      async createAddress({ commit, dispatch, rootGetters }, record: UserAddress) {
+        const userId = rootGetters['user/id'] as UserId | undefined
+        record.userId = userId
+        const { id: _id, ...body } = record
+        const data = await createAddress(http, body)
+        commit('setSelectedAddress', data)
+        await dispatch('fetchAddressesForUser', userId)
+      },
+      async deleteAddress({ state, commit }, id: UserAddress['id']) {
+        if (id === undefined || id === null) return
+        try {
+          await deleteAddress(http, id)
+        } catch (error) {
+          console.error(error)
+          return
+        }
+        const rest = state.addresses.filter((address) => address.id !== id)
+        commit('setAddresses', rest)
+        commit('setSelectedAddress', rest[0] ?? null)
+      },
+      setSelectedAddress({ commit }, address: UserAddress | null) {
+        commit('setSelectedAddress', address)
+      },
     },
-    setSelectedAddress(state, address: UserAddress | null) {
-      state.selectedAddress = address ?? null
-    },
-  },
-  actions: {
-    async fetchAddressesForUser({ state, commit }, userId: UserId) {
-      if (userId === undefined || userId === null || userId === '') {
-        throw new Error('Addresses asked for without a user id')
-      }
-      const { data } = await appInstance.http.get<UserAddress[]>(
-        '/api/v1/address/by-user-id/' + seg(userId),
-      )
-      // An empty answer leaves the stored list and selection as they are.
-      if (!Array.isArray(data) || data.length === 0) return
-      commit('setAddresses', data)
-      const selected = state.selectedAddress
-      const fresh = selected ? data.find((address) => address.id === selected.id) : undefined
-      commit('setSelectedAddress', fresh ?? data[0])
-    },
-    // The record itself gets the owner's id, so the caller's copy carries it too.
-    async createAddress({ commit, dispatch, rootGetters }, record: UserAddress) {
-      const userId = rootGetters['user/id'] as UserId | undefined
-      record.userId = userId
-      const { id: _id, ...body } = record
-      const { data } = await appInstance.http.post<UserAddress>('/api/v1/address/', body)
-      commit('setSelectedAddress', data)
-      await dispatch('fetchAddressesForUser', userId)
-    },
-    async deleteAddress({ state, commit }, id: UserAddress['id']) {
-      if (id === undefined || id === null) return
-      try {
-        await appInstance.http.delete('/api/v1/address/' + seg(id))
-      } catch (error) {
-        console.error(error)
-        return
-      }
-      const rest = state.addresses.filter((address) => address.id !== id)
-      commit('setAddresses', rest)
-      commit('setSelectedAddress', rest[0] ?? null)
-    },
-    setSelectedAddress({ commit }, address: UserAddress | null) {
-      commit('setSelectedAddress', address)
-    },
-  },
+  }
 }
-
-export default module

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import catalogModule, { buildCatalog, type CityHiding } from './catalog'
+import type { StoreServices } from './services'
 import type { CatalogGroup, CatalogResponse, Product } from '@/types/catalog'
 
 function product(id: string, parentGroup: string, extra: Partial<Product> = {}): Product {
@@ -127,9 +127,8 @@ describe('catalog module', () => {
   }
 
   beforeEach(() => {
-    store = createAppStore()
     get = vi.fn(async () => ({ data: menu() }))
-    Object.assign(appInstance, { http: { get } })
+    store = createAppStore({ http: { get } as never })
     vi.spyOn(console, 'error').mockImplementation(() => {})
   })
   afterEach(() => vi.restoreAllMocks())
@@ -252,7 +251,9 @@ describe('catalog module', () => {
 
 describe('cart carousels', () => {
   const getter = (name: 'recommendedProducts' | 'additionallyProducts') =>
-    (catalogModule.getters as Record<string, (...a: unknown[]) => unknown>)[name]
+    (catalogModule({} as StoreServices).getters as Record<string, (...a: unknown[]) => unknown>)[
+      name
+    ]
   const { catalog } = buildCatalog(menu(), nowhere)
   const state = { catalog }
 

@@ -1,7 +1,8 @@
 import { shallowReactive } from 'vue'
 import type { Module } from 'vuex'
 import type { RootState, CatalogState } from './types'
-import { appInstance } from '@/core/app-instance'
+import type { StoreServices } from './services'
+import { fetchCatalog } from '@/api/catalog'
 import type {
   CatalogGroup,
   CatalogGroupData,
@@ -112,153 +113,153 @@ function setLike(state: CatalogState, product: IdRecord, mark: LikeMark): void {
   state.likes = { ...state.likes, [String(product.id)]: mark }
 }
 
-const module: Module<CatalogState, RootState> = {
-  namespaced: true,
-  state: (): CatalogState => ({
-    catalog: [],
-    products: [],
-    selectedFilters: [],
-    searchString: '',
-    isCatalogLoad: false,
-    likes: {},
-  }),
-  getters: {
-    catalog: (state) => state.catalog,
-    products: (state) => state.products,
-    productsIndex: (state) => new Map(state.products.map((p) => [String(p.id), p])),
-    productById:
-      (_state, getters) =>
-      (id: unknown): Product | undefined =>
-        id === undefined || id === null ? undefined : getters.productsIndex.get(String(id)),
-    // Built once per change of the menu or of the excluded allergens; the section records are
-    // reactive so that the expanded mark set on them shows at once and lasts until the rebuild.
-    catalogIsIncludedInMenu: (state, _getters, rootState): CatalogGroup[] => {
-      const excluded = excludedAllergens(rootState)
-      return state.catalog.filter(isMenuSection).map(
-        (section) =>
-          shallowReactive({
-            ...section,
-            items: section.items.filter((item) => !hasExcludedAllergen(item, excluded)),
-          }) as CatalogGroup,
-      )
-    },
-    catalogIsIncludedInMenuFiltered: (state, getters): CatalogGroup[] => {
-      const menu: CatalogGroup[] = getters.catalogIsIncludedInMenu
-      const { selectedFilters, searchString } = state
-      if (!selectedFilters.length && searchString === '') return menu
-      const keep = selectedFilters.length
-        ? (item: SectionItem) => matchesFilters(item, selectedFilters)
-        : (item: SectionItem) => matchesSearch(item, searchString)
-      return menu.map((section) => ({ ...section, items: section.items.filter(keep) }))
-    },
-    currentSectionData:
-      (_state, getters) =>
-      (slug: string): CatalogGroup | undefined =>
-        (getters.catalogIsIncludedInMenu as CatalogGroup[]).find((s) => s.slug === slug),
-    currentProductData:
-      (_state, getters) =>
-      (slug: string): SectionItem | undefined => {
-        for (const section of getters.catalogIsIncludedInMenu as CatalogGroup[]) {
-          const found = section.items.find((item) => item.slug === slug)
-          if (found) return found
-        }
-        return undefined
+export default function catalogModule({ http }: StoreServices): Module<CatalogState, RootState> {
+  return {
+    namespaced: true,
+    state: (): CatalogState => ({
+      catalog: [],
+      products: [],
+      selectedFilters: [],
+      searchString: '',
+      isCatalogLoad: false,
+      likes: {},
+    }),
+    getters: {
+      catalog: (state) => state.catalog,
+      products: (state) => state.products,
+      productsIndex: (state) => new Map(state.products.map((p) => [String(p.id), p])),
+      productById:
+        (_state, getters) =>
+        (id: unknown): Product | undefined =>
+          id === undefined || id === null ? undefined : getters.productsIndex.get(String(id)),
+      // Built once per change of the menu or of the excluded allergens; the section records are
+      // reactive so that the expanded mark set on them shows at once and lasts until the rebuild.
+      catalogIsIncludedInMenu: (state, _getters, rootState): CatalogGroup[] => {
+        const excluded = excludedAllergens(rootState)
+        return state.catalog.filter(isMenuSection).map(
+          (section) =>
+            shallowReactive({
+              ...section,
+              items: section.items.filter((item) => !hasExcludedAllergen(item, excluded)),
+            }) as CatalogGroup,
+        )
       },
-    filterList: (state): ProductFilter[] => {
-      const seen = new Map<string, ProductFilter>()
-      for (const section of state.catalog) {
-        for (const item of section.items) {
-          if (!Array.isArray(item.filters)) continue
-          for (const tag of item.filters) {
-            if (tag && !seen.has(tag.code)) seen.set(tag.code, tag)
+      catalogIsIncludedInMenuFiltered: (state, getters): CatalogGroup[] => {
+        const menu: CatalogGroup[] = getters.catalogIsIncludedInMenu
+        const { selectedFilters, searchString } = state
+        if (!selectedFilters.length && searchString === '') return menu
+        const keep = selectedFilters.length
+          ? (item: SectionItem) => matchesFilters(item, selectedFilters)
+          : (item: SectionItem) => matchesSearch(item, searchString)
+        return menu.map((section) => ({ ...section, items: section.items.filter(keep) }))
+      },
+      currentSectionData:
+        (_state, getters) =>
+        (slug: string): CatalogGroup | undefined =>
+          (getters.catalogIsIncludedInMenu as CatalogGroup[]).find((s) => s.slug === slug),
+      currentProductData:
+        (_state, getters) =>
+        (slug: string): SectionItem | undefined => {
+          for (const section of getters.catalogIsIncludedInMenu as CatalogGroup[]) {
+            const found = section.items.find((item) => item.slug === slug)
+            if (found) return found
+          }
+          return undefined
+        },
+      filterList: (state): ProductFilter[] => {
+        const seen = new Map<string, ProductFilter>()
+        for (const section of state.catalog) {
+          for (const item of section.items) {
+            if (!Array.isArray(item.filters)) continue
+            for (const tag of item.filters) {
+              if (tag && !seen.has(tag.code)) seen.set(tag.code, tag)
+            }
           }
         }
-      }
-      return [...seen.values()]
-    },
-    isCatalogFiltered: (state) => state.selectedFilters.length > 0 || state.searchString !== '',
-    recommendedProducts: (state, _getters, _rootState, rootGetters) =>
-      sectionItemsById(state.catalog, rootGetters['setting/SECTION_ID_ADD_TO_ORDER']),
-    additionallyProducts: (state, _getters, _rootState, rootGetters) =>
-      sectionItemsById(state.catalog, rootGetters['setting/SECTION_ID_ADDITIONALLY']),
-    /** Whether a product is liked, by id; every view of a product reads this one mark. */
-    isLiked:
-      (state, getters) =>
-      (id: unknown): boolean => {
-        const mark = state.likes[String(id)]
-        if (mark) return mark.isLiked
-        return getters.productById(id)?.isLiked === true
+        return [...seen.values()]
       },
-    likesCount:
-      (state, getters) =>
-      (id: unknown): number => {
-        const mark = state.likes[String(id)]
-        if (mark) return mark.likesCount
-        return Number(getters.productById(id)?.likesCount) || 0
+      isCatalogFiltered: (state) => state.selectedFilters.length > 0 || state.searchString !== '',
+      recommendedProducts: (state, _getters, _rootState, rootGetters) =>
+        sectionItemsById(state.catalog, rootGetters['setting/SECTION_ID_ADD_TO_ORDER']),
+      additionallyProducts: (state, _getters, _rootState, rootGetters) =>
+        sectionItemsById(state.catalog, rootGetters['setting/SECTION_ID_ADDITIONALLY']),
+      /** Whether a product is liked, by id; every view of a product reads this one mark. */
+      isLiked:
+        (state, getters) =>
+        (id: unknown): boolean => {
+          const mark = state.likes[String(id)]
+          if (mark) return mark.isLiked
+          return getters.productById(id)?.isLiked === true
+        },
+      likesCount:
+        (state, getters) =>
+        (id: unknown): number => {
+          const mark = state.likes[String(id)]
+          if (mark) return mark.likesCount
+          return Number(getters.productById(id)?.likesCount) || 0
+        },
+    },
+    mutations: {
+      setSelectedFilters(state, codes: string[]) {
+        state.selectedFilters = Array.isArray(codes) ? [...codes] : []
+        state.searchString = ''
       },
-  },
-  mutations: {
-    setSelectedFilters(state, codes: string[]) {
-      state.selectedFilters = Array.isArray(codes) ? [...codes] : []
-      state.searchString = ''
+      setSearchString(state, text: string) {
+        state.searchString = typeof text === 'string' ? text : ''
+        state.selectedFilters = []
+      },
+      clearAllFilers(state) {
+        state.searchString = ''
+        state.selectedFilters = []
+      },
+      setIsLiked(state, product: Product | IdRecord) {
+        if (!product) return
+        setLike(state, product, { ...likeOf(state, product), isLiked: true })
+      },
+      incrementLikes(state, product: Product | IdRecord) {
+        if (!product) return
+        const mark = likeOf(state, product)
+        setLike(state, product, { isLiked: true, likesCount: mark.likesCount + 1 })
+      },
+      decrementLikes(state, product: Product | IdRecord) {
+        if (!product) return
+        const mark = likeOf(state, product)
+        setLike(state, product, { isLiked: false, likesCount: Math.max(0, mark.likesCount - 1) })
+      },
+      setIsSectionShownTrue(_state, section: CatalogGroup) {
+        // Only the shown menu's records carry the mark; the stored sections are read-only.
+        if (section && !Object.isFrozen(section)) section.isShown = true
+      },
+      setCatalog(state, catalog: CatalogGroup[]) {
+        state.catalog = Object.isFrozen(catalog) ? catalog : deepFreeze(catalog)
+      },
+      setProducts(state, products: Product[]) {
+        state.products = Object.isFrozen(products) ? products : deepFreeze(products)
+        state.likes = {}
+      },
+      setIsCatalogLoad(state, value: boolean) {
+        state.isCatalogLoad = value === true
+      },
     },
-    setSearchString(state, text: string) {
-      state.searchString = typeof text === 'string' ? text : ''
-      state.selectedFilters = []
+    actions: {
+      async initCatalog({ commit, rootGetters }) {
+        commit('setSelectedFilters', [])
+        commit('setSearchString', '')
+        try {
+          const data = await fetchCatalog(http)
+          const built = buildCatalog(data, {
+            isSamara: rootGetters['city/isSamara'] === true,
+            isTolyatti: rootGetters['city/isTolyatti'] === true,
+            isNovokujbyshevsk: rootGetters['city/isNovokujbyshevsk'] === true,
+          })
+          commit('setCatalog', built.catalog)
+          commit('setProducts', built.products)
+          commit('setIsCatalogLoad', true)
+        } catch (error) {
+          console.error(error)
+          throw error
+        }
+      },
     },
-    clearAllFilers(state) {
-      state.searchString = ''
-      state.selectedFilters = []
-    },
-    setIsLiked(state, product: Product | IdRecord) {
-      if (!product) return
-      setLike(state, product, { ...likeOf(state, product), isLiked: true })
-    },
-    incrementLikes(state, product: Product | IdRecord) {
-      if (!product) return
-      const mark = likeOf(state, product)
-      setLike(state, product, { isLiked: true, likesCount: mark.likesCount + 1 })
-    },
-    decrementLikes(state, product: Product | IdRecord) {
-      if (!product) return
-      const mark = likeOf(state, product)
-      setLike(state, product, { isLiked: false, likesCount: Math.max(0, mark.likesCount - 1) })
-    },
-    setIsSectionShownTrue(_state, section: CatalogGroup) {
-      // Only the shown menu's records carry the mark; the stored sections are read-only.
-      if (section && !Object.isFrozen(section)) section.isShown = true
-    },
-    setCatalog(state, catalog: CatalogGroup[]) {
-      state.catalog = Object.isFrozen(catalog) ? catalog : deepFreeze(catalog)
-    },
-    setProducts(state, products: Product[]) {
-      state.products = Object.isFrozen(products) ? products : deepFreeze(products)
-      state.likes = {}
-    },
-    setIsCatalogLoad(state, value: boolean) {
-      state.isCatalogLoad = value === true
-    },
-  },
-  actions: {
-    async initCatalog({ commit, rootGetters }) {
-      commit('setSelectedFilters', [])
-      commit('setSearchString', '')
-      try {
-        const { data } = await appInstance.http.get<CatalogResponse>('/api/v1/catalog')
-        const built = buildCatalog(data, {
-          isSamara: rootGetters['city/isSamara'] === true,
-          isTolyatti: rootGetters['city/isTolyatti'] === true,
-          isNovokujbyshevsk: rootGetters['city/isNovokujbyshevsk'] === true,
-        })
-        commit('setCatalog', built.catalog)
-        commit('setProducts', built.products)
-        commit('setIsCatalogLoad', true)
-      } catch (error) {
-        console.error(error)
-        throw error
-      }
-    },
-  },
+  }
 }
-
-export default module

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import { fail, fakeHttp, type FakeHttp } from '@/test-support/fake-http'
 
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
@@ -44,18 +43,13 @@ function setup(cities: unknown[], remembered?: string) {
     'GET /api/v1/cladr/city/tlt': [{ iikoId: 't1' }],
     'GET /api/v1/cladr/city/nvk': fail(500),
   })
-  store = createAppStore()
-  Object.assign(appInstance, { store, http: fake.http })
+  store = createAppStore({ http: fake.http })
   store.commit('setting/setSettings', settings)
   if (remembered) store.commit('cityPersist/setCityIikoId', remembered)
 }
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  for (const k of Object.keys(appInstance))
-    delete (appInstance as unknown as Record<string, unknown>)[k]
 })
 
 describe('city selection', () => {

@@ -1,6 +1,8 @@
+import axios from 'axios'
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
 import type { RootState } from './types'
+import type { StoreServices } from './services'
 import root from './root'
 import address from './address'
 import auth from './auth'
@@ -18,25 +20,47 @@ export type AppStore = Store<RootState>
 
 export const key: InjectionKey<AppStore> = Symbol('store')
 
-export const modules = {
-  address,
-  auth,
-  cart,
-  catalog,
-  city,
-  cityPersist,
-  modal,
-  notification,
-  setting,
-  user,
-  view,
+function createModules(services: StoreServices) {
+  return {
+    address: address(services),
+    auth,
+    cart: cart(services),
+    catalog: catalog(services),
+    city: city(services),
+    cityPersist,
+    modal,
+    notification: notification(services),
+    setting: setting(services),
+    user: user(services),
+    view,
+  }
 }
 
-// One factory for the application and for tests, so both get the same store.
-export function createAppStore(plugins: Array<(store: AppStore) => void> = []): AppStore {
+export interface AppStoreOptions extends Partial<StoreServices> {
+  plugins?: Array<(store: AppStore) => void>
+}
+
+// A store made without a back end (most component tests) has every request refused at once.
+function noBackEnd(): StoreServices['http'] {
+  const http = axios.create()
+  http.defaults.adapter = (config) =>
+    Promise.reject(new Error(`no back end for ${config.method} ${config.url}`))
+  return http
+}
+
+const stayHere: StoreServices['router'] = { push: () => Promise.resolve() }
+
+// One factory for the application and for tests, so both get the same store. The HTTP client
+// and the router come in here; no module reaches for them anywhere else.
+export function createAppStore({
+  http = noBackEnd(),
+  router = stayHere,
+  plugins = [],
+}: AppStoreOptions = {}): AppStore {
+  const services = { http, router }
   return createStore<RootState>({
-    ...root,
-    modules,
+    ...root(services),
+    modules: createModules(services),
     plugins,
     strict: false,
   } as any)

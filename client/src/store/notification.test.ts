@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createAppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import { fail, fakeHttp } from '@/test-support/fake-http'
 
 const CHECK = '2026-06-05T10:00:00.000Z'
 const at = (createdAt: string) => ({ title: 't', body: 'b', createdAt })
-
-afterEach(() => {
-  Object.assign(appInstance, { http: undefined })
-})
 
 describe('notification module', () => {
   it('counts only items strictly later than the check date', () => {
@@ -45,8 +40,7 @@ describe('notification module', () => {
   it('replaces the feed on success and keeps it when the request fails', async () => {
     const feed = { items: [at('2026-06-05T12:00:00Z')] }
     const { http, routes } = fakeHttp({ 'GET /api/v1/notification': feed })
-    Object.assign(appInstance, { http })
-    const store = createAppStore()
+    const store = createAppStore({ http })
     await store.dispatch('notification/fetchNotifications')
     expect(store.getters['notification/notifications']).toEqual(feed)
     routes['GET /api/v1/notification'] = fail(500)

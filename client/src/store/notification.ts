@@ -1,7 +1,8 @@
 import type { Module } from 'vuex'
 import type { RootState, NotificationState } from './types'
 import type { NotificationFeed, NotificationItem } from '@/types/user'
-import { appInstance } from '@/core/app-instance'
+import type { StoreServices } from './services'
+import { fetchNotifications } from '@/api/notification'
 
 function startOfToday(): string {
   const now = new Date()
@@ -24,41 +25,42 @@ export function countNewSince(feed: unknown, checkDate: unknown): number | null 
   return items.filter((item) => new Date(item?.createdAt).getTime() > since).length
 }
 
-const module: Module<NotificationState, RootState> = {
-  namespaced: true,
-  state: (): NotificationState => ({
-    notifications: [],
-    FCMToken: null,
-    lastCheckDateNotification: startOfToday(),
-  }),
-  getters: {
-    notifications: (state) => state.notifications,
-    FCMToken: (state) => state.FCMToken,
-    countNewNotifications: (state) =>
-      countNewSince(state.notifications, state.lastCheckDateNotification),
-    hasNewNotifications: (_state, getters) => Number(getters.countNewNotifications) > 0,
-  },
-  mutations: {
-    setNotifications(state, feed: NotificationFeed) {
-      state.notifications = feed && typeof feed === 'object' ? feed : []
+export default function notificationModule({
+  http,
+}: StoreServices): Module<NotificationState, RootState> {
+  return {
+    namespaced: true,
+    state: (): NotificationState => ({
+      notifications: [],
+      FCMToken: null,
+      lastCheckDateNotification: startOfToday(),
+    }),
+    getters: {
+      notifications: (state) => state.notifications,
+      FCMToken: (state) => state.FCMToken,
+      countNewNotifications: (state) =>
+        countNewSince(state.notifications, state.lastCheckDateNotification),
+      hasNewNotifications: (_state, getters) => Number(getters.countNewNotifications) > 0,
     },
-    setFCMToken(state, token: string | null) {
-      state.FCMToken = token ?? null
+    mutations: {
+      setNotifications(state, feed: NotificationFeed) {
+        state.notifications = feed && typeof feed === 'object' ? feed : []
+      },
+      setFCMToken(state, token: string | null) {
+        state.FCMToken = token ?? null
+      },
+      setLastCheckDateNotification(state, date: Date | string) {
+        // Stored as ISO text either way, so a reload reads back the same moment.
+        const moment = new Date(date)
+        state.lastCheckDateNotification = Number.isNaN(moment.getTime())
+          ? startOfToday()
+          : moment.toISOString()
+      },
     },
-    setLastCheckDateNotification(state, date: Date | string) {
-      // Stored as ISO text either way, so a reload reads back the same moment.
-      const moment = new Date(date)
-      state.lastCheckDateNotification = Number.isNaN(moment.getTime())
-        ? startOfToday()
-        : moment.toISOString()
+    actions: {
+      async fetchNotifications({ commit }) {
+        commit('setNotifications', await fetchNotifications(http))
+      },
     },
-  },
-  actions: {
-    async fetchNotifications({ commit }) {
-      const { data } = await appInstance.http.get<NotificationFeed>('/api/v1/notification')
-      commit('setNotifications', data)
-    },
-  },
+  }
 }
-
-export default module

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import { fail, fakeHttp, type FakeHttp } from '@/test-support/fake-http'
 import { reloadPage } from '@/core/reload'
 
@@ -39,8 +38,7 @@ let mutations: string[]
 
 function boot(routes: Record<string, unknown>, storeVersion: unknown = 1) {
   fake = fakeHttp(routes)
-  store = createAppStore()
-  Object.assign(appInstance, { store, http: fake.http })
+  store = createAppStore({ http: fake.http })
   store.commit('setStoreVersion', storeVersion)
   actions = []
   mutations = []
@@ -64,8 +62,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllTimers()
   vi.useRealTimers()
-  for (const k of Object.keys(appInstance))
-    delete (appInstance as unknown as Record<string, unknown>)[k]
 })
 
 describe('clientInit', () => {

@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import type { RootState, VersionValue } from './types'
-import { appInstance } from '@/core/app-instance'
+import type { AxiosInstance } from 'axios'
+import type { StoreServices } from './services'
 import { initDataLayer } from '@/core/analytics'
 import { trackCatalogLoad } from '@/core/catalog-load'
 import { reportError } from '@/core/error-reporting'
@@ -12,9 +13,12 @@ export const MAX_PAGE_AGE_MS = 86_400_000
 /** The phone-application version this client belongs to. */
 export const MOBILE_APP_VERSION = 3
 
-async function read(path: string): Promise<{ ok: true; value: unknown } | { ok: false }> {
+async function read(
+  http: AxiosInstance,
+  path: string,
+): Promise<{ ok: true; value: unknown } | { ok: false }> {
   try {
-    const { data } = await appInstance.http.get(path)
+    const { data } = await http.get(path)
     return { ok: true, value: data }
   } catch (error) {
     console.error(error)
@@ -27,104 +31,104 @@ function logged(promise: Promise<unknown>): void {
 }
 
 // The root module: start-up action and the version values it watches.
-const root: Module<RootState, RootState> = {
-  state: () =>
-    ({
-      timeAppLoad: null,
-      backVersion: null,
-      storeVersion: null,
-      settingVersion: null,
-      mobileAppVersion: MOBILE_APP_VERSION,
-    }) as RootState,
-  mutations: {
-    setTimeAppLoad(state, value: number) {
-      state.timeAppLoad = value
+export default function rootModule({ http }: StoreServices): Module<RootState, RootState> {
+  return {
+    state: () =>
+      ({
+        timeAppLoad: null,
+        backVersion: null,
+        storeVersion: null,
+        settingVersion: null,
+        mobileAppVersion: MOBILE_APP_VERSION,
+      }) as RootState,
+    mutations: {
+      setTimeAppLoad(state, value: number) {
+        state.timeAppLoad = value
+      },
+      setBackVersion(state, value: VersionValue) {
+        state.backVersion = value
+      },
+      setSettingVersion(state, value: VersionValue) {
+        state.settingVersion = value
+      },
+      setStoreVersion(state, value: VersionValue) {
+        state.storeVersion = value
+      },
     },
-    setBackVersion(state, value: VersionValue) {
-      state.backVersion = value
-    },
-    setSettingVersion(state, value: VersionValue) {
-      state.settingVersion = value
-    },
-    setStoreVersion(state, value: VersionValue) {
-      state.storeVersion = value
-    },
-  },
-  actions: {
-    /**
-     * Start-up: versions and their watch, the application-version check, settings and city;
-     * then the city chooser and the catalog are started without waiting, and the action returns.
-     * Rejects when the settings or the city list cannot be loaded.
-     */
-    async clientInit({ state, commit, dispatch }, context: { route?: unknown } = {}) {
-      initDataLayer()
-      commit('setTimeAppLoad', Date.now())
+    actions: {
+      /**
+       * Start-up: versions and their watch, the application-version check, settings and city;
+       * then the city chooser and the catalog are started without waiting, and the action returns.
+       * Rejects when the settings or the city list cannot be loaded.
+       */
+      async clientInit({ state, commit, dispatch }, context: { route?: unknown } = {}) {
+        initDataLayer()
+        commit('setTimeAppLoad', Date.now())
 
-      const back = await read('/api/v1/storage/version')
-      if (back.ok) commit('setBackVersion', back.value)
-      const setting = await read('/api/v1/setting/version')
-      if (setting.ok) commit('setSettingVersion', setting.value)
+        const back = await read(http, '/api/v1/storage/version')
+        if (back.ok) commit('setBackVersion', back.value)
+        const setting = await read(http, '/api/v1/setting/version')
+        if (setting.ok) commit('setSettingVersion', setting.value)
 
-      setInterval(() => {
-        if (state.timeAppLoad !== null && Date.now() - state.timeAppLoad > MAX_PAGE_AGE_MS)
-          reloadPage()
-      }, VERSION_POLL_MS)
+        setInterval(() => {
+          if (state.timeAppLoad !== null && Date.now() - state.timeAppLoad > MAX_PAGE_AGE_MS)
+            reloadPage()
+        }, VERSION_POLL_MS)
 
-      setInterval(async () => {
-        const served = await read('/api/v1/storage/version')
-        if (served.ok && !sameVersion(served.value, state.backVersion)) reloadPage()
-      }, VERSION_POLL_MS)
+        setInterval(async () => {
+          const served = await read(http, '/api/v1/storage/version')
+          if (served.ok && !sameVersion(served.value, state.backVersion)) reloadPage()
+        }, VERSION_POLL_MS)
 
-      // A new settings version is adopted only once its settings have loaded, so that a failed
-      // reload is tried again at the next tick.
-      let reloading: unknown = undefined
-      let isReloading = false
-      setInterval(async () => {
-        const served = await read('/api/v1/setting/SETTINGS_VERSION')
-        if (!served.ok || sameVersion(served.value, state.settingVersion)) return
-        if (isReloading && sameVersion(served.value, reloading)) return
-        reloading = served.value
-        isReloading = true
-        dispatch('setting/initSettings').then(
+        // A new settings version is adopted only once its settings have loaded, so that a failed
+        // reload is tried again at the next tick.
+        let reloading: unknown = undefined
+        let isReloading = false
+        setInterval(async () => {
+          const served = await read(http, '/api/v1/setting/SETTINGS_VERSION')
+          if (!served.ok || sameVersion(served.value, state.settingVersion)) return
+          if (isReloading && sameVersion(served.value, reloading)) return
+          reloading = served.value
+          isReloading = true
+          dispatch('setting/initSettings').then(
+            () => {
+              commit('setSettingVersion', served.value)
+              isReloading = false
+            },
+            (error) => {
+              console.error(error)
+              isReloading = false
+            },
+          )
+        }, VERSION_POLL_MS)
+
+        setInterval(async () => {
+          const served = await read(http, '/api/v1/setting/STORE_VERSION')
+          if (served.ok && !sameVersion(storeVersionOf(served.value), state.storeVersion))
+            reloadPage()
+        }, VERSION_POLL_MS)
+
+        const checkAppVersion = async () => {
+          const served = await read(http, '/api/v1/setting/MOBILE_APP_VERSION')
+          if (served.ok && !sameVersion(served.value, state.mobileAppVersion))
+            commit('modal/showAppUpdate')
+        }
+        await checkAppVersion()
+        setInterval(checkAppVersion, VERSION_POLL_MS)
+
+        await dispatch('setting/initSettings')
+        await dispatch('city/initCity', context.route)
+
+        logged(dispatch('city/initCitySelection'))
+        trackCatalogLoad(dispatch('catalog/initCatalog')).then(
           () => {
-            commit('setSettingVersion', served.value)
-            isReloading = false
+            logged(dispatch('cart/initCart'))
+            logged(dispatch('user/initUser'))
+            logged(dispatch('cart/setAppliedCoupon', ''))
           },
-          (error) => {
-            console.error(error)
-            isReloading = false
-          },
+          (error) => reportError(error),
         )
-      }, VERSION_POLL_MS)
-
-      setInterval(async () => {
-        const served = await read('/api/v1/setting/STORE_VERSION')
-        if (served.ok && !sameVersion(storeVersionOf(served.value), state.storeVersion))
-          reloadPage()
-      }, VERSION_POLL_MS)
-
-      const checkAppVersion = async () => {
-        const served = await read('/api/v1/setting/MOBILE_APP_VERSION')
-        if (served.ok && !sameVersion(served.value, state.mobileAppVersion))
-          commit('modal/showAppUpdate')
-      }
-      await checkAppVersion()
-      setInterval(checkAppVersion, VERSION_POLL_MS)
-
-      await dispatch('setting/initSettings')
-      await dispatch('city/initCity', context.route)
-
-      logged(dispatch('city/initCitySelection'))
-      trackCatalogLoad(dispatch('catalog/initCatalog')).then(
-        () => {
-          logged(dispatch('cart/initCart'))
-          logged(dispatch('user/initUser'))
-          logged(dispatch('cart/setAppliedCoupon', ''))
-        },
-        (error) => reportError(error),
-      )
+      },
     },
-  },
+  }
 }
-
-export default root

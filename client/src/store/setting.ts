@@ -1,7 +1,8 @@
 import type { Module } from 'vuex'
 import type { RootState, SettingState } from './types'
 import type { CatalogMenuEntry, SettingsMap } from '@/types/settings'
-import { appInstance } from '@/core/app-instance'
+import type { StoreServices } from './services'
+import { fetchSettings } from '@/api/setting'
 
 /** The hotline shown when the settings name no delivery-service phone (build configuration). */
 export const DEFAULT_DELIVERY_PHONE = import.meta.env.VITE_DEFAULT_DELIVERY_PHONE || '+78463000000'
@@ -85,23 +86,23 @@ const getters: Getters = {
   },
 }
 
-const module: Module<SettingState, RootState> = {
-  namespaced: true,
-  state: (): SettingState => ({ settings: {} }),
-  getters,
-  mutations: {
-    setSettings(state, settings: SettingsMap) {
-      state.settings = isObject(settings) ? settings : {}
+export default function settingModule({ http }: StoreServices): Module<SettingState, RootState> {
+  return {
+    namespaced: true,
+    state: (): SettingState => ({ settings: {} }),
+    getters,
+    mutations: {
+      setSettings(state, settings: SettingsMap) {
+        state.settings = isObject(settings) ? settings : {}
+      },
     },
-  },
-  actions: {
-    /** Loads the whole settings map; a failed request rejects and keeps the map held. */
-    async initSettings({ commit }) {
-      const { data } = await appInstance.http.get<SettingsMap>('/api/v1/setting')
-      if (!isObject(data)) throw new Error('the settings answer is not an object')
-      commit('setSettings', data)
+    actions: {
+      /** Loads the whole settings map; a failed request rejects and keeps the map held. */
+      async initSettings({ commit }) {
+        const data = await fetchSettings(http)
+        if (!isObject(data)) throw new Error('the settings answer is not an object')
+        commit('setSettings', data)
+      },
     },
-  },
+  }
 }
-
-export default module

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import type { Product } from '@/types/catalog'
 import type { OrderHistoryEntry } from '@/types/user'
 import { readBirthday } from './user'
@@ -67,8 +66,7 @@ const push = vi.fn(async () => undefined)
 function setUp(routes: Record<string, Answer>): void {
   const fake = fakeHttp(routes)
   calls = fake.calls
-  Object.assign(appInstance, { http: fake.http, router: { push } })
-  store = createAppStore()
+  store = createAppStore({ http: fake.http as never, router: { push } })
   store.commit('catalog/setProducts', [product('roll'), product('cheese', 50), product('free', 0)])
 }
 

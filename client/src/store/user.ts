@@ -6,14 +6,15 @@ import type { Product } from '@/types/catalog'
 import type {
   AuthPayload,
   LastOrder,
-  LikeRecord,
   OrderHistoryEntry,
   OrderHistoryModifier,
   User,
   UserProfileUpdate,
 } from '@/types/user'
-import { appInstance } from '@/core/app-instance'
-import { endSession, seg } from '@/core/http'
+import type { AxiosInstance } from 'axios'
+import type { StoreServices } from './services'
+import * as api from '@/api/user'
+import { endSession } from '@/core/http'
 import { formatPhone, isValidPhone, normalizePhone } from '@/core/phone'
 
 type Ctx = ActionContext<UserState, RootState>
@@ -42,10 +43,6 @@ function detach(work: Promise<unknown>): void {
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
-}
-
-function userPath(key: string | number): string {
-  return '/api/v1/user/' + seg(key)
 }
 
 /**
@@ -101,28 +98,27 @@ const initialState = (): UserState => ({
   userAllergens: [],
 })
 
-async function findOrCreateUser(phone: string, name: string): Promise<User | null> {
-  const { http } = appInstance
+async function findOrCreateUser(
+  http: AxiosInstance,
+  phone: string,
+  name: string,
+): Promise<User | null> {
   try {
-    const { data } = await http.get<User>(userPath(phone))
-    return data ?? null
+    return await api.fetchUser(http, phone)
   } catch (error) {
     console.error(error)
     if (statusOf(error) !== 404) return null
   }
   // A creation failure goes to the caller, which shows its text.
-  const { data } = await http.post<User>('/api/v1/user', { phone, name })
-  return data ?? null
+  return api.createUser(http, phone, name)
 }
 
-/** The customer's likes as the back end lists them; null when its answer is not a list. */
-export async function fetchLikes(userId: string | number): Promise<LikeRecord[] | null> {
-  const { data } = await appInstance.http.get<LikeRecord[]>(userPath(userId) + '/like')
-  return Array.isArray(data) ? data : null
-}
-
-async function markLikes({ commit, rootGetters }: Ctx, userId: User['id']): Promise<void> {
-  const likes = await fetchLikes(userId as string)
+async function markLikes(
+  http: AxiosInstance,
+  { commit, rootGetters }: Ctx,
+  userId: User['id'],
+): Promise<void> {
+  const likes = await api.fetchLikes(http, userId as string)
   if (!likes) return
   const productById = rootGetters['catalog/productById'] as (id: unknown) => Product | undefined
   for (const like of likes) {
@@ -131,212 +127,211 @@ async function markLikes({ commit, rootGetters }: Ctx, userId: User['id']): Prom
   }
 }
 
-function registerDevice(token: string, customerId: User['id']): void {
-  appInstance.http
-    .post('/api/v1/notification/device', { FCMToken: token, customerId })
+function registerDevice(http: AxiosInstance, token: string, customerId: User['id']): void {
+  api
+    .registerDevice(http, token, customerId as string)
     .then(() => console.log('Token registered successfully'))
     .catch((error) => console.error('Error registering token', error))
 }
 
-const module: Module<UserState, RootState> = {
-  namespaced: true,
-  state: initialState,
-  getters: {
-    user: (state) => state.user,
-    id: (state) => state.user?.id,
-    userPhone: (state) => state.user?.phone,
-    userFormatPhone: (state) => formatPhone(state.user?.phone),
-    userName: (state) => state.user?.name || state.user?.phone,
-    isAuth: (state) => typeof state.user?.phone === 'string' && state.user.phone !== '',
-    lastOrder: (state) => state.lastOrder,
-    hasLastOrder: (state) =>
-      typeof state.lastOrder === 'object' &&
-      state.lastOrder !== null &&
-      Object.keys(state.lastOrder).length > 0,
-    userHistory: (state) => state.userHistory,
-  },
-  mutations: {
-    resetState(state) {
-      const fresh = initialState()
-      state.user = fresh.user
-      state.lastOrder = fresh.lastOrder
-      state.userHistory = fresh.userHistory
-      state.FCMToken = fresh.FCMToken
-      state.isShowGetMobileApp = fresh.isShowGetMobileApp
+export default function userModule({ http, router }: StoreServices): Module<UserState, RootState> {
+  return {
+    namespaced: true,
+    state: initialState,
+    getters: {
+      user: (state) => state.user,
+      id: (state) => state.user?.id,
+      userPhone: (state) => state.user?.phone,
+      userFormatPhone: (state) => formatPhone(state.user?.phone),
+      userName: (state) => state.user?.name || state.user?.phone,
+      isAuth: (state) => typeof state.user?.phone === 'string' && state.user.phone !== '',
+      lastOrder: (state) => state.lastOrder,
+      hasLastOrder: (state) =>
+        typeof state.lastOrder === 'object' &&
+        state.lastOrder !== null &&
+        Object.keys(state.lastOrder).length > 0,
+      userHistory: (state) => state.userHistory,
     },
-    setUser(state, user: User) {
-      state.user = user && typeof user === 'object' ? user : {}
+    mutations: {
+      resetState(state) {
+        const fresh = initialState()
+        state.user = fresh.user
+        state.lastOrder = fresh.lastOrder
+        state.userHistory = fresh.userHistory
+        state.FCMToken = fresh.FCMToken
+        state.isShowGetMobileApp = fresh.isShowGetMobileApp
+      },
+      setUser(state, user: User) {
+        state.user = user && typeof user === 'object' ? user : {}
+      },
+      setLastOrder(state, order: LastOrder | null) {
+        state.lastOrder = order ?? null
+      },
+      setUserHistory(state, history: OrderHistoryEntry[]) {
+        state.userHistory = Array.isArray(history) ? history : []
+      },
+      setIsAlreadySelectedCity(state, value: boolean) {
+        state.isAlreadySelectedCity = value === true
+      },
+      setUserAllergens(state, codes: string[]) {
+        state.userAllergens = Array.isArray(codes) ? [...codes] : []
+        Cookies.set(ALLERGENS_COOKIE, JSON.stringify(state.userAllergens), {
+          path: '/',
+          'max-age': String(ALLERGENS_COOKIE_MAX_AGE),
+        })
+      },
     },
-    setLastOrder(state, order: LastOrder | null) {
-      state.lastOrder = order ?? null
-    },
-    setUserHistory(state, history: OrderHistoryEntry[]) {
-      state.userHistory = Array.isArray(history) ? history : []
-    },
-    setIsAlreadySelectedCity(state, value: boolean) {
-      state.isAlreadySelectedCity = value === true
-    },
-    setUserAllergens(state, codes: string[]) {
-      state.userAllergens = Array.isArray(codes) ? [...codes] : []
-      Cookies.set(ALLERGENS_COOKIE, JSON.stringify(state.userAllergens), {
-        path: '/',
-        'max-age': String(ALLERGENS_COOKIE_MAX_AGE),
-      })
-    },
-  },
-  actions: {
-    async auth({ commit, dispatch }, payload: AuthPayload = {}) {
-      const typed = typeof payload?.phone === 'string' ? payload.phone.trim() : ''
-      const name = typeof payload?.name === 'string' ? payload.name : ''
-      if (!typed) {
-        showError(TEXT_ENTER_PHONE)
-        return
-      }
-      const phone = normalizePhone(typed)
-      if (!isValidPhone(phone)) {
-        showError(TEXT_BAD_PHONE)
-        return
-      }
+    actions: {
+      async auth({ commit, dispatch }, payload: AuthPayload = {}) {
+        const typed = typeof payload?.phone === 'string' ? payload.phone.trim() : ''
+        const name = typeof payload?.name === 'string' ? payload.name : ''
+        if (!typed) {
+          showError(TEXT_ENTER_PHONE)
+          return
+        }
+        const phone = normalizePhone(typed)
+        if (!isValidPhone(phone)) {
+          showError(TEXT_BAD_PHONE)
+          return
+        }
 
-      const user = await findOrCreateUser(phone, name)
-      if (!user || typeof user !== 'object') {
-        showError(TEXT_AUTH_FAILED)
-        return
-      }
+        const user = await findOrCreateUser(http, phone, name)
+        if (!user || typeof user !== 'object') {
+          showError(TEXT_AUTH_FAILED)
+          return
+        }
 
-      if (name && name !== user.name) {
+        if (name && name !== user.name) {
+          try {
+            await api.updateUser(http, user.phone ?? phone, { name })
+          } catch (error) {
+            console.error(error)
+          }
+        }
+
+        commit('resetState')
+        commit('address/resetState', undefined, { root: true })
+        await dispatch('setUser', user)
+        detach(dispatch('initUser'))
+      },
+
+      async setUser({ commit, dispatch }, user: User) {
+        commit('setUser', user)
+        if (hasValue(user?.id))
+          detach(dispatch('address/fetchAddressesForUser', user.id, { root: true }))
+        detach(dispatch('initLastOrder'))
+      },
+
+      async initUser(context) {
+        const { state, dispatch, rootGetters } = context
+        const stored = state.user
+        if (!stored?.phone) return
+        const id = stored.id
+        if (hasValue(id)) detach(dispatch('address/fetchAddressesForUser', id, { root: true }))
+
+        let fresh: User = {}
         try {
-          await appInstance.http.patch(userPath(user.phone ?? phone), { name })
+          const data = await api.fetchUser(http, stored.phone)
+          if (data && typeof data === 'object') fresh = data
         } catch (error) {
           console.error(error)
         }
-      }
+        // A 401 meanwhile (of this request or of the address list) has signed the customer out:
+        // putting the record read before back would sign a customer in again without a token.
+        if (!isStillSignedIn(state, stored)) return
+        detach(dispatch('setUser', { ...stored, ...fresh }))
 
-      commit('resetState')
-      commit('address/resetState', undefined, { root: true })
-      await dispatch('setUser', user)
-      detach(dispatch('initUser'))
-    },
+        if (!hasValue(id)) return
+        const pushToken = rootGetters['notification/FCMToken'] as string | null
+        if (pushToken) registerDevice(http, pushToken, id)
 
-    async setUser({ commit, dispatch }, user: User) {
-      commit('setUser', user)
-      if (hasValue(user?.id))
-        detach(dispatch('address/fetchAddressesForUser', user.id, { root: true }))
-      detach(dispatch('initLastOrder'))
-    },
+        await markLikes(http, context, id)
+        if (!isStillSignedIn(state, stored)) return
+        detach(dispatch('fetchUserHistory'))
+      },
 
-    async initUser(context) {
-      const { state, dispatch, rootGetters } = context
-      const stored = state.user
-      if (!stored?.phone) return
-      const id = stored.id
-      if (hasValue(id)) detach(dispatch('address/fetchAddressesForUser', id, { root: true }))
+      async updateUser({ state, dispatch }, update: UserProfileUpdate) {
+        const phone = state.user?.phone
+        if (!phone) throw new Error('Нет пользователя для обновления')
+        await api.updateUser(http, phone, update)
+        detach(dispatch('initUser'))
+      },
 
-      let fresh: User = {}
-      try {
-        const { data } = await appInstance.http.get<User>(userPath(stored.phone))
-        if (data && typeof data === 'object') fresh = data
-      } catch (error) {
-        console.error(error)
-      }
-      // A 401 meanwhile (of this request or of the address list) has signed the customer out:
-      // putting the record read before back would sign a customer in again without a token.
-      if (!isStillSignedIn(state, stored)) return
-      detach(dispatch('setUser', { ...stored, ...fresh }))
+      async deleteUser({ state, dispatch }) {
+        const phone = state.user?.phone
+        if (!phone) throw new Error('Нет пользователя для удаления')
+        await api.deleteUser(http, phone)
+        detach(dispatch('logoutUser'))
+      },
 
-      if (!hasValue(id)) return
-      const pushToken = rootGetters['notification/FCMToken'] as string | null
-      if (pushToken) registerDevice(pushToken, id)
+      async logoutUser({ commit, rootGetters }) {
+        endSession(http, rootGetters['auth/token'])
+        router.push('/').catch((error) => console.error(error))
+        commit('resetState')
+        commit('address/resetState', undefined, { root: true })
+        commit('cart/resetState', undefined, { root: true })
+        commit('auth/resetState', undefined, { root: true })
+      },
 
-      await markLikes(context, id)
-      if (!isStillSignedIn(state, stored)) return
-      detach(dispatch('fetchUserHistory'))
-    },
+      async initLastOrder({ state, commit, getters }) {
+        if (!getters.isAuth) return
+        const id = state.user.id
+        if (!hasValue(id)) return
+        commit('setLastOrder', await api.fetchLastOrder(http, id as string))
+      },
 
-    async updateUser({ state, dispatch }, update: UserProfileUpdate) {
-      const phone = state.user?.phone
-      if (!phone) throw new Error('Нет пользователя для обновления')
-      await appInstance.http.patch(userPath(phone), update)
-      detach(dispatch('initUser'))
-    },
-
-    async deleteUser({ state, dispatch }) {
-      const phone = state.user?.phone
-      if (!phone) throw new Error('Нет пользователя для удаления')
-      await appInstance.http.delete(userPath(phone))
-      detach(dispatch('logoutUser'))
-    },
-
-    async logoutUser({ commit, rootGetters }) {
-      endSession(appInstance.http, rootGetters['auth/token'])
-      const { router } = appInstance
-      if (router) router.push('/').catch((error) => console.error(error))
-      commit('resetState')
-      commit('address/resetState', undefined, { root: true })
-      commit('cart/resetState', undefined, { root: true })
-      commit('auth/resetState', undefined, { root: true })
-    },
-
-    async initLastOrder({ state, commit, getters }) {
-      if (!getters.isAuth) return
-      const id = state.user.id
-      if (!hasValue(id)) return
-      const { data } = await appInstance.http.get<LastOrder | null>(
-        userPath(id as string) + '/last-order',
-      )
-      commit('setLastOrder', data ?? null)
-    },
-
-    async addLike({ state, commit, getters }, { product }: { product: Product }) {
-      if (!getters.isAuth) {
-        commit('modal/showAuthModal', undefined, { root: true })
-        return
-      }
-      const userId = state.user.id
-      if (!hasValue(userId) || !hasValue(product?.id)) {
-        console.error('Like without a user or product id')
-        return
-      }
-      try {
-        await appInstance.http.post('/api/v1/like', { userId, productId: product.id })
-        commit('catalog/incrementLikes', product, { root: true })
-      } catch (error) {
-        if (statusOf(error) === 409) showError(TEXT_LIKE_TWICE)
-        else console.error(error)
-      }
-    },
-
-    async removeLike({ state, commit, getters }, { product }: { product: Product }) {
-      if (!getters.isAuth) {
-        commit('modal/showAuthModal', undefined, { root: true })
-        return
-      }
-      const userId = state.user.id
-      try {
-        if (!hasValue(userId) || !hasValue(product?.id)) {
-          throw new Error('Like removal without a user or product id')
+      async addLike({ state, commit, getters }, { product }: { product: Product }) {
+        if (!getters.isAuth) {
+          commit('modal/showAuthModal', undefined, { root: true })
+          return
         }
-        await appInstance.http.delete(
-          '/api/v1/like/' + seg(userId as string) + '/' + seg(product.id),
-        )
-        commit('catalog/decrementLikes', product, { root: true })
-      } catch (error) {
-        console.error(error)
-        showError(TEXT_LIKE_REMOVE_FAILED)
-      }
-    },
+        const userId = state.user.id
+        if (!hasValue(userId) || !hasValue(product?.id)) {
+          console.error('Like without a user or product id')
+          return
+        }
+        try {
+          await api.addLike(http, userId as string, product.id)
+          commit('catalog/incrementLikes', product, { root: true })
+        } catch (error) {
+          if (statusOf(error) === 409) showError(TEXT_LIKE_TWICE)
+          else console.error(error)
+        }
+      },
 
-    async fetchUserHistory({ state, commit, rootGetters }) {
-      const phone = state.user?.phone
-      if (!phone) return
-      const { data } = await appInstance.http.get<OrderHistoryEntry[] | null>(
-        userPath(phone) + '/history',
-      )
-      if (!Array.isArray(data)) return
-      const productById = rootGetters['catalog/productById'] as (id: unknown) => Product | undefined
-      commit('setUserHistory', withModifierSums(data, productById))
+      async removeLike({ state, commit, getters }, { product }: { product: Product }) {
+        if (!getters.isAuth) {
+          commit('modal/showAuthModal', undefined, { root: true })
+          return
+        }
+        const userId = state.user.id
+        try {
+          if (!hasValue(userId) || !hasValue(product?.id)) {
+            throw new Error('Like removal without a user or product id')
+          }
+          await api.removeLike(http, userId as string, product.id)
+          commit('catalog/decrementLikes', product, { root: true })
+        } catch (error) {
+          console.error(error)
+          showError(TEXT_LIKE_REMOVE_FAILED)
+        }
+      },
+
+      async fetchUserHistory({ state, commit, rootGetters }) {
+        const phone = state.user?.phone
+        if (!phone) return
+        const data = await api.fetchHistory(http, phone)
+        if (!Array.isArray(data)) return
+        const productById = rootGetters['catalog/productById'] as (
+          id: unknown,
+        ) => Product | undefined
+        commit('setUserHistory', withModifierSums(data, productById))
+      },
+
+      /** The customer's likes, for the pages that list them; null when the answer is not a list. */
+      fetchLikes(_context, userId: string | number) {
+        return api.fetchLikes(http, userId)
+      },
     },
-  },
+  }
 }
-
-export default module

@@ -1,9 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { vi } from 'vitest'
-import { key, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
-import { fakeHttp } from './fake-http'
+import { createAppStore, key, type AppStore } from '@/store'
+import { fakeHttp, type FakeHttp } from './fake-http'
 import HistoryOrderItems from '@/components/account/history-order-items.vue'
 import HistoryOrderItem from '@/components/account/history-order-item.vue'
 import PersonalEmptyPage from '@/components/account/personal-empty-page.vue'
@@ -12,6 +11,16 @@ import AddToCartButton from '@/components/catalog/add-to-cart-button.vue'
 
 // Mounts a cabinet page (or a piece of the frame that leads there) on a real store and router,
 // with the back end answered in memory by `routes` and the heavy frame parts stubbed.
+
+const backends = new WeakMap<AppStore, FakeHttp>()
+
+/** A real store on an in-memory back end, whose answers each mount below adds to. */
+export function createAccountStore(): AppStore {
+  const backend = fakeHttp()
+  const store = createAppStore({ http: backend.http })
+  backends.set(store, backend)
+  return store
+}
 
 export const ACCOUNT_USER = { id: 7, phone: '+79990000001', name: 'Анна' }
 
@@ -26,8 +35,9 @@ export async function mountAccountPage(
   path = '/personal',
   routes: Record<string, unknown> = {},
 ) {
-  const { http, calls } = fakeHttp(routes)
-  Object.assign(appInstance, { http })
+  const backend = backends.get(store)
+  if (!backend) throw new Error('mount on a store from createAccountStore()')
+  Object.assign(backend.routes, routes)
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -57,7 +67,7 @@ export async function mountAccountPage(
     },
   })
   await flushPromises()
-  return { wrapper, router, calls }
+  return { wrapper, router, calls: backend.calls }
 }
 
 /** Notes every dispatch in `dispatched`; the actions named in `types` are answered at once. */

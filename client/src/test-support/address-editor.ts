@@ -2,7 +2,6 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { notify } from '@kyvg/vue3-notification'
 import { createAppStore, key, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import { AddressGeocoder } from '@/core/geocoder'
 import type { CladrStreet } from '@/types/settings'
 import BaseSelect from '@/components/base/base-select.vue'
@@ -34,8 +33,7 @@ function setUp(): void {
     'POST /api/v1/address/': (config: { data: string }) => ({ ...JSON.parse(config.data), id: 41 }),
     'GET /api/v1/address/by-user-id/7': [],
   })
-  Object.assign(appInstance, { http: backend.http })
-  store = createAppStore()
+  store = createAppStore({ http: backend.http })
   store.commit('user/setUser', { id: 7, phone: '+79123456789' })
   store.commit('setting/setSettings', {
     SAMARA_ID: 'c-sam',

@@ -3,8 +3,7 @@
 import { reactive } from 'vue'
 import { createStore, type Module, type Store } from 'vuex'
 import { vi } from 'vitest'
-import { appInstance } from '@/core/app-instance'
-import type { AppStore } from '@/store'
+import type { StoreServices } from '@/store/services'
 import type { CartLine, DeliveryTerminal, PromoRequest, PromoResult } from '@/types/cart'
 import type { ChosenModifier, Modifier, Product } from '@/types/catalog'
 import type { LastOrder } from '@/types/user'
@@ -114,11 +113,11 @@ const modalNames = [
   'hideModal',
 ]
 
-function buildStore(env: Env): Store<any> {
+function buildStore(env: Env, services: StoreServices): Store<any> {
   const priceOf = (id: string | undefined) => env.products.find((p) => p.id === id)?.price ?? 0
   return createStore({
     modules: {
-      cart: cartModule as Module<any, any>,
+      cart: cartModule(services) as Module<any, any>,
       setting: stub({
         IS_SITE_NOT_WORKING: () => env.siteOff,
         TEXT_SITE_NOT_WORKING: () => 'Закрыто',
@@ -186,12 +185,11 @@ export interface Call {
 
 export const tick = () => new Promise((r) => setTimeout(r, 0))
 
-// A fresh store and back end for one test; the application instance points at both.
+// A fresh store and back end for one test; the store's cart is given both.
 export function setUpCartKit() {
   // Reactive, so that the stubbed getters follow changes made during a test.
   const env = reactive(freshEnv()) as Env
   const calls: Call[] = []
-  const store = buildStore(env)
   const router = { push: vi.fn((_to: unknown) => Promise.resolve()) }
   const post = vi.fn((url: string, body: PromoRequest) => {
     if (url !== '/api/v1/promo') throw new Error(`unexpected request ${url}`)
@@ -209,6 +207,6 @@ export function setUpCartKit() {
       })
     })
   })
-  Object.assign(appInstance, { store: store as unknown as AppStore, http: { post }, router })
+  const store = buildStore(env, { http: { post } as unknown as StoreServices['http'], router })
   return { env, calls, store, router, post }
 }

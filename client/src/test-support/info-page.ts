@@ -79,7 +79,7 @@ export function useInfoPageHooks(): void {
   beforeEach(async () => {
     backend = fakeHttp({})
     Object.assign(appInstance, { http: backend.http })
-    store = createAppStore()
+    store = createAppStore({ http: backend.http })
     useCity(samara)
     router = createRouter({
       history: createMemoryHistory(),

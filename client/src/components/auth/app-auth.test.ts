@@ -117,7 +117,9 @@ describe('AppAuth', () => {
   it('signs in at once when the code request already brings a token', async () => {
     post.mockResolvedValueOnce({ data: { success: true, token: 'T' } })
     const get = vi.fn(async () => ({ data: { phone: '+79123456789', name: 'Иван' } }))
-    Object.assign(appInstance, { http: { get } })
+    store = createAppStore({ http: { get } as never })
+    store.commit('setting/setSettings', { IS_WITHOUT_RECAPTCHA: true })
+    store.commit('modal/setModalInstance', { iconData: '', isCloseButtonHideValue: true })
     store.commit('modal/showAuthModal')
     const wrapper = mountAuth()
     await fillPhoneStep(wrapper)
@@ -141,7 +143,7 @@ describe('AppAuth', () => {
     expect(toasts()).toHaveLength(1)
     expect(wrapper.find('.auth__loader').exists()).toBe(false)
     // A late answer of the abandoned check sends nothing.
-    captcha.executeYandexCaptcha.mock.calls[0][0]('late')
+    captcha.executeYandexCaptcha.mock.calls[0][1]('late')
     await flushPromises()
     expect(post).not.toHaveBeenCalled()
   })

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, key, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import { fakeHttp, type FakeHttp } from '@/test-support/fake-http'
 import type { City } from '@/types/settings'
 import BaseButton from '../base/base-button.vue'
@@ -37,8 +36,7 @@ beforeEach(() => {
   reloadPage.mockReset()
   isStateKept.mockReturnValue(true)
   backend = fakeHttp({ 'POST /api/v1/promo': {} })
-  Object.assign(appInstance, { http: backend.http })
-  store = createAppStore()
+  store = createAppStore({ http: backend.http })
   log = []
   store.subscribe((mutation) => log.push(mutation.type))
   reloadPage.mockImplementation(() => log.push('reload'))

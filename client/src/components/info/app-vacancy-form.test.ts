@@ -54,7 +54,7 @@ beforeEach(() => {
     'POST /api/v1/form/vacancy': () => new Promise((resolve) => (answer = resolve)),
   })
   Object.assign(appInstance, { http: backend.http })
-  store = createAppStore()
+  store = createAppStore({ http: backend.http })
   store.commit('setting/setSettings', { IS_WITHOUT_RECAPTCHA: true })
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
@@ -110,7 +110,7 @@ describe('AppVacancyForm', () => {
     await fill(w, 'Иван Петров', '+7 (912) 345-67-89', [COOK])
     await press(w)
     expect(posts()).toHaveLength(0)
-    const [callback] = captcha.executeYandexCaptcha.mock.calls[0]
+    const [, callback] = captcha.executeYandexCaptcha.mock.calls[0]
     await press(w)
     expect(captcha.executeYandexCaptcha).toHaveBeenCalledTimes(1)
 
@@ -121,7 +121,7 @@ describe('AppVacancyForm', () => {
 
   it('a captcha that cannot run sends nothing and frees the button', async () => {
     store.commit('setting/setSettings', {})
-    captcha.executeYandexCaptcha.mockImplementation(async (_cb, onFailure) => {
+    captcha.executeYandexCaptcha.mockImplementation(async (_key, _cb, onFailure) => {
       onFailure(new Error('no script'))
       return false
     })

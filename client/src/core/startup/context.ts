@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios'
 import type { RouteLocationResolved, Router } from 'vue-router'
 import type { AppStore } from '@/store'
 
-/** What every start-up function receives; step 4 adds the HTTP client. */
+/** What every start-up function receives. */
 export interface StartupContext {
   app: App
   store: AppStore
@@ -11,7 +11,8 @@ export interface StartupContext {
   config: RuntimeConfig
   /** The route being opened. */
   route: RouteLocationResolved
-  http?: AxiosInstance
+  /** The application's HTTP client, the one the store was given; its hooks come at 'api hooks'. */
+  http: AxiosInstance
 }
 
 export interface StartupStep {

@@ -6,7 +6,7 @@ import { captchaServices } from './captcha-services'
 import { initMetrika, initPageTracking } from '../counters'
 import { initDevice } from '../device'
 import { installErrorReporting } from '../error-reporting'
-import { createHttp, plainHttp } from '../http'
+import { plainHttp } from '../http'
 import { imageUrl } from '../image'
 import { setupPersistence } from '../persistence'
 import { inputMask } from '../input-mask'
@@ -19,11 +19,6 @@ import type { StartupContext, StartupStep } from './context'
 
 export type { StartupContext, StartupStep }
 
-function httpOf(ctx: StartupContext) {
-  if (!ctx.http) throw new Error('the HTTP client is not created yet')
-  return ctx.http
-}
-
 // The fixed order of start-up; each function is awaited before the next, and a failing one stops
 // the start-up (the page stays on its loading indicator).
 export const startupSteps: StartupStep[] = [
@@ -35,12 +30,8 @@ export const startupSteps: StartupStep[] = [
     },
   },
   { name: 'visit counter', run: ({ router }) => initMetrika(router) },
-  {
-    name: 'http client',
-    run: (ctx) => {
-      ctx.http = createHttp(ctx.config.FRONT_API_URL)
-    },
-  },
+  // The client is made with the store, before start-up, since the store's actions are given it.
+  { name: 'http client', run: () => undefined },
   {
     name: 'images',
     run: ({ app }) => {
@@ -63,7 +54,7 @@ export const startupSteps: StartupStep[] = [
         app: ctx.app,
         store: ctx.store,
         router: ctx.router,
-        http: httpOf(ctx),
+        http: ctx.http,
         config: ctx.config,
       }),
   },
@@ -81,8 +72,10 @@ export const startupSteps: StartupStep[] = [
   },
   {
     name: 'captcha',
-    run: ({ app }) => {
-      const { executeYandexCaptcha, getResponseYandexCaptcha } = captchaServices
+    run: ({ app, store }) => {
+      const { executeYandexCaptcha, getResponseYandexCaptcha } = captchaServices(
+        () => store.getters['setting/SMARTCAPTCHA_SITE_KEY'],
+      )
       app.provide('executeYandexCaptcha', executeYandexCaptcha)
       app.provide('getResponseYandexCaptcha', getResponseYandexCaptcha)
       app.config.globalProperties.$executeYandexCaptcha = executeYandexCaptcha
@@ -91,7 +84,7 @@ export const startupSteps: StartupStep[] = [
   },
   // The carousel is loaded by its wrapper component when a page first shows one.
   { name: 'carousel', run: () => undefined },
-  { name: 'api hooks', run: (ctx) => installApiHooks(httpOf(ctx), ctx.store) },
+  { name: 'api hooks', run: (ctx) => installApiHooks(ctx.http, ctx.store) },
   {
     name: 'persistence',
     run: (ctx) => setupPersistence(ctx.store, plainHttp, ctx.config.FRONT_API_URL),

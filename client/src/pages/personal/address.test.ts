@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, key, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import { fail, fakeHttp, type FakeHttp } from '@/test-support/fake-http'
 import type { UserAddress } from '@/types/user'
 import AppCheckoutAddress from '@/components/checkout/app-checkout-address.vue'
@@ -46,8 +45,7 @@ function open() {
 
 beforeEach(() => {
   backend = fakeHttp({ 'DELETE /api/v1/address/1': { success: true } })
-  Object.assign(appInstance, { http: backend.http })
-  store = createAppStore()
+  store = createAppStore({ http: backend.http })
   opened = []
   store.subscribe((m) => {
     if (m.type !== 'modal/showModal' && m.type.startsWith('modal/show'))

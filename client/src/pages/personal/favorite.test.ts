@@ -3,7 +3,6 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { routerKey } from 'vue-router'
 import { createAppStore, key, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import { fail, fakeHttp, never, type FakeHttp } from '@/test-support/fake-http'
 import type { Product } from '@/types/catalog'
 import BaseButton from '@/components/base/base-button.vue'
@@ -58,8 +57,7 @@ const likes = () => backend.calls.filter((c) => c.url?.endsWith('/like'))
 beforeEach(() => {
   push.mockReset()
   backend = fakeHttp({ [LIKES]: [{ productId: 'c' }, { productId: 'gone' }, { productId: 'a' }] })
-  Object.assign(appInstance, { http: backend.http })
-  store = createAppStore()
+  store = createAppStore({ http: backend.http })
   store.commit('user/setUser', { id: 7, phone: '+79123456789' })
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createAppStore, type AppStore } from '@/store'
-import { mountAccountPage, trackDispatches, type Dispatched } from '@/test-support/account-page'
+import type { AppStore } from '@/store'
+import {
+  createAccountStore,
+  mountAccountPage,
+  trackDispatches,
+  type Dispatched,
+} from '@/test-support/account-page'
 import type { OrderHistoryEntry } from '@/types/user'
 import PageHistory from './history.vue'
 
@@ -16,7 +21,7 @@ const track = (...types: string[]) => trackDispatches(store, dispatched, ...type
 
 beforeEach(() => {
   dispatched = []
-  store = createAppStore()
+  store = createAccountStore()
 })
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createAppStore, type AppStore } from '@/store'
-import { mountAccountPage } from '@/test-support/account-page'
+import type { AppStore } from '@/store'
+import { createAccountStore, mountAccountPage } from '@/test-support/account-page'
 import PageNotification from './notification.vue'
 
 vi.mock('@unhead/vue', () => ({ useHead: vi.fn() }))
@@ -12,7 +12,7 @@ const mountPage = (component: object, path?: string, routes?: Record<string, unk
   mountAccountPage(store, component, path, routes)
 
 beforeEach(() => {
-  store = createAppStore()
+  store = createAccountStore()
 })
 
 afterEach(() => {

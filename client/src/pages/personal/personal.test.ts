@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { ACCOUNT_USER as USER, mountAccountPage } from '@/test-support/account-page'
+import type { AppStore } from '@/store'
+import {
+  ACCOUNT_USER as USER,
+  createAccountStore,
+  mountAccountPage,
+} from '@/test-support/account-page'
 import { fail } from '@/test-support/fake-http'
 import PagePersonal from './index.vue'
 
@@ -17,7 +21,7 @@ const mountPage = (component: object, path?: string, routes?: Record<string, unk
 
 beforeEach(() => {
   notify.mockReset()
-  store = createAppStore()
+  store = createAccountStore()
 })
 
 afterEach(() => {
