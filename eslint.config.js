@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'client/public/**', 'server/src/sandbox/public/**'] },
@@ -36,6 +38,68 @@ export default tseslint.config(
             {
               group: ['@/test-support/*', '**/test-support/*'],
               message: 'Test support is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Imports run one way (pages and components → store → core); a circle anywhere in the
+    // client, type-only imports and .vue files included, fails the lint.
+    files: ['client/src/**/*.ts', 'client/src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // The cycle rule parses each imported .vue file on its own and needs the script parser then.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': {
+        'vue-eslint-parser': ['.vue'],
+        '@typescript-eslint/parser': ['.ts'],
+      },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: 'client/tsconfig.json' }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./client/src/store', './client/src/api', './client/src/core'],
+              from: ['./client/src/components', './client/src/pages', './client/src/layouts'],
+              message: 'Screens import the store and core, never the other way round.',
+            },
+            {
+              target: './client/src/api',
+              from: './client/src/store',
+              message: 'Back-end calls take the HTTP client as an argument; they know no store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The route table names the pages, each fetched on first use.
+    files: ['client/src/core/routes.ts'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    // Core services are handed the store where they need it; they may name its type only.
+    files: ['client/src/core/**/*.ts'],
+    ignores: ['client/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/store', '@/store/*'],
+              allowTypeImports: true,
+              message: 'Pass store values in as arguments.',
             },
           ],
         },
