@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createAppStore, type AppStore } from '@/store'
-import { ACCOUNT_USER as USER, mountAccountPage } from '@/test-support/account-page'
+import type { AppStore } from '@/store'
+import {
+  ACCOUNT_USER as USER,
+  createAccountStore,
+  mountAccountPage,
+} from '@/test-support/account-page'
 import MobileBottomPersonalBtn from './mobile-bottom-personal-btn.vue'
 
 vi.mock('@unhead/vue', () => ({ useHead: vi.fn() }))
@@ -12,7 +16,7 @@ const mountPage = (component: object, path?: string, routes?: Record<string, unk
   mountAccountPage(store, component, path, routes)
 
 beforeEach(() => {
-  store = createAppStore()
+  store = createAccountStore()
 })
 
 afterEach(() => {
