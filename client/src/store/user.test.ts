@@ -63,10 +63,13 @@ let store: AppStore
 let calls: Call[]
 const push = vi.fn(async () => undefined)
 
+let http: ReturnType<typeof fakeHttp>['http']
+
 function setUp(routes: Record<string, Answer>): void {
   const fake = fakeHttp(routes)
   calls = fake.calls
-  store = createAppStore({ http: fake.http as never, router: { push } })
+  http = fake.http
+  store = createAppStore({ http: http as never, router: { push } })
   store.commit('catalog/setProducts', [product('roll'), product('cheese', 50), product('free', 0)])
 }
 
@@ -352,7 +355,7 @@ describe('sign-out', () => {
     signedIn()
     store.commit('auth/setAuthToken', 'secret')
     const post = vi.fn(() => new Promise(() => {}))
-    Object.assign(appInstance.http, { post })
+    Object.assign(http, { post })
 
     await store.dispatch('user/logoutUser')
 
