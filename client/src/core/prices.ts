@@ -1,3 +1,5 @@
+import type { CartLine } from '@/types/cart'
+
 interface PricedProduct {
   price: number
   groupModifiers?: ReadonlyArray<{
@@ -18,4 +20,31 @@ export function productDisplayPrice(product: PricedProduct): { price: number; fr
     high += Math.max(...prices)
   }
   return { price: low, from: low < high }
+}
+
+// Roubles come with at most kopecks; rounding to them only removes floating-point noise
+// (0.1 + 0.2), it never changes a real amount.
+export function roundMoney(value: number): number {
+  return Math.round((Number(value) || 0) * 100) / 100
+}
+
+// Amounts are shown as plain numbers with at most two decimals.
+export function formatMoney(value: number): string {
+  return String(roundMoney(value))
+}
+
+export function lineUnitPrice(line: Pick<CartLine, 'product' | 'mods'>): number {
+  const mods = line.mods ?? []
+  return (
+    (Number(line.product?.price) || 0) +
+    mods.reduce((sum, mod) => sum + (Number(mod.price) || 0) * (Number(mod.amount) || 0), 0)
+  )
+}
+
+export function linePrice(line: CartLine): number {
+  return roundMoney(lineUnitPrice(line) * line.quantity)
+}
+
+export function sumLines(lines: readonly CartLine[]): number {
+  return roundMoney(lines.reduce((sum, line) => sum + lineUnitPrice(line) * line.quantity, 0))
 }

@@ -2,7 +2,7 @@
 // getters and mutations the cart uses, and a back end whose answers a test releases one by one.
 import { reactive } from 'vue'
 import { createStore, type Module, type Store } from 'vuex'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { StoreServices } from '@/store/services'
 import type { CartLine, DeliveryTerminal, PromoRequest, PromoResult } from '@/types/cart'
 import type { ChosenModifier, Modifier, Product } from '@/types/catalog'
@@ -208,5 +208,26 @@ export function setUpCartKit() {
     })
   })
   const store = buildStore(env, { http: { post } as unknown as StoreServices['http'], router })
-  return { env, calls, store, router, post }
+  const lines = (): CartLine[] => store.state.cart.items
+  // Each line as [product id, quantity, gift?], for comparing whole carts at a glance.
+  const summary = () => lines().map((l) => [l.product.id, l.quantity, l.isGift])
+  // Adds as a component does, without waiting; a rejection is the test's to look at.
+  const add = (payload: Record<string, unknown>): Promise<unknown> => {
+    const done = store.dispatch('cart/addItem', payload)
+    done.catch(() => undefined)
+    return done
+  }
+  return { env, calls, store, router, post, lines, summary, add }
+}
+
+/** A fresh kit before each test of the calling file, read through the object returned. */
+export function useCartKit(): ReturnType<typeof setUpCartKit> {
+  const kit = {} as ReturnType<typeof setUpCartKit>
+  beforeEach(() => {
+    Object.assign(kit, setUpCartKit())
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  return kit
 }

@@ -1,0 +1,122 @@
+import type { AxiosInstance } from 'axios'
+import type { ActionContext, ActionTree } from 'vuex'
+import type { CartState, RootState } from './types'
+import type { CartLine, CartProduct, PromoRequest } from '@/types/cart'
+import type { Product } from '@/types/catalog'
+import { requestPromo } from '@/api/promo'
+import {
+  getAllDeliveryProductIds,
+  getAllFreeDeliveryProductIds,
+  syncDeliveryItem,
+} from '@/core/delivery-lines'
+import { hasModifierGroups, listOrEmpty } from './cart-lines'
+
+type Ctx = ActionContext<CartState, RootState>
+
+/*
+ * Evaluations overlap: every change of the lines starts one, and so do the cart page's timer
+ * and the snack-gift rule. Each request gets a number; an answer is applied only when it is
+ * newer than every answer applied before it, and always to the lines as they are when it
+ * arrives. Emptying the cart (and a reset) raises the floor to the last number sent, so no
+ * answer still under way can bring gifts, delivery or a discount back into an empty cart.
+ */
+interface EvaluationClock {
+  sent: number
+  floor: number
+}
+const clocks = new WeakMap<object, EvaluationClock>()
+
+function clockOf(state: CartState): EvaluationClock {
+  let clock = clocks.get(state)
+  if (!clock) {
+    clock = { sent: 0, floor: 0 }
+    clocks.set(state, clock)
+  }
+  return clock
+}
+
+export function invalidateEvaluations(state: CartState): void {
+  const clock = clockOf(state)
+  clock.floor = clock.sent
+}
+
+function withDeliveryItem(ctx: Ctx, lines: CartLine[], hasFreeDelivery: boolean): CartLine[] {
+  const deliveryId = ctx.rootGetters['city/deliveryId'] as string | undefined
+  const delivery = deliveryId
+    ? (ctx.rootGetters['catalog/productById'](deliveryId) as Product | undefined)
+    : undefined
+  return syncDeliveryItem({
+    cartItems: lines,
+    isSelfDelivery: ctx.state.deliveryMethod === 'self',
+    deliveryId,
+    hasFreeDelivery,
+    delivery,
+    citiesData: ctx.rootGetters['setting/CITIES_DATA'],
+  })
+}
+
+/** The back end's evaluation of the cart, applied to the lines: gifts, delivery, discount. */
+export function evaluationActions(http: AxiosInstance): ActionTree<CartState, RootState> {
+  return {
+    async processCart(ctx) {
+      const { state, getters, rootGetters, commit, dispatch } = ctx
+      if (!rootGetters['user/isAuth']) return
+      const body = getters.orderIiko as PromoRequest | false
+      if (!state.items.length || !body) return
+
+      const clock = clockOf(state)
+      const seq = ++clock.sent
+      const result = await requestPromo(http, body)
+
+      // Older than an answer already applied, or sent before the cart was emptied.
+      if (seq <= clock.floor || !state.items.length) return
+      clock.floor = seq
+
+      const freeProducts = listOrEmpty(result.freeProducts)
+      const products = rootGetters['catalog/products'] as Product[]
+      const freeDeliveryId = rootGetters['city/freeDeliveryId']
+      const freeDelivery = freeDeliveryId
+        ? products.find((p) => p.id === freeDeliveryId)
+        : undefined
+      const hasFreeDelivery = Boolean(freeDelivery && freeProducts.includes(freeDelivery.code))
+
+      let lines = state.items.filter(
+        (line) => !line.fromPromocode || freeProducts.includes(line.product.code),
+      )
+
+      if (freeProducts.length) {
+        const hiddenIds = new Set([
+          ...getAllDeliveryProductIds(rootGetters['setting/CITIES_DATA']),
+          ...getAllFreeDeliveryProductIds(rootGetters['setting/CITIES_DATA']),
+        ])
+        for (const product of products) {
+          if (!freeProducts.includes(product.code)) continue
+          if (lines.some((line) => line.product.id === product.id)) continue
+          if (hasModifierGroups(product)) {
+            const gift: CartProduct = { ...product, isGift: true, fromPromocode: true }
+            commit('modal/showModsModal', { callback: () => gift }, { root: true })
+            continue
+          }
+          lines = [
+            ...lines,
+            {
+              mods: [],
+              product: { ...product },
+              quantity: 1,
+              isServiceFee: false,
+              isHidden: hiddenIds.has(product.id),
+              isGift: true,
+              fromPromocode: true,
+            },
+          ]
+        }
+      }
+
+      commit('setItems', withDeliveryItem(ctx, lines, hasFreeDelivery))
+      await dispatch('setDiscountTotal', result.discountTotal)
+      commit('setLostGift', listOrEmpty(result.lostGift))
+      commit('setFreeProducts', freeProducts)
+      commit('setLoyaltyProgramErrors', listOrEmpty(result.loyaltyProgramErrors))
+    },
+  }
+}
