@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { checkWorkTime, getDateParts, type WorkDay } from './dates'
+import { afterEach, describe, expect, it } from 'vitest'
+import { checkWorkTime, getDateParts, readBirthday, type WorkDay } from './dates'
 
 const day = (open: string, close: string, isNextDay = false): WorkDay => ({
   open,
@@ -47,4 +47,24 @@ it('getDateParts pads to two digits in local time', () => {
     month: '03',
     year: '2027',
   })
+})
+
+describe('readBirthday', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  it.each(['America/Los_Angeles', 'UTC', 'Asia/Tokyo'])(
+    'reads a stored day as that day in %s',
+    (tz) => {
+      process.env.TZ = tz
+      for (const text of ['1990-05-12', '1990-05-12T00:00:00.000Z']) {
+        const date = readBirthday(text)!
+        expect([date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual([1990, 5, 12])
+      }
+      expect(readBirthday('')).toBeNull()
+      expect(readBirthday('не дата')).toBeNull()
+    },
+  )
 })

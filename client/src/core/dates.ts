@@ -64,3 +64,19 @@ export function getDateParts(moment: number | string | Date): DateParts {
     year: String(date.getFullYear()),
   }
 }
+
+/**
+ * A stored birthday as a local calendar date. A leading "YYYY-MM-DD" is taken as that day
+ * whatever the time zone (parsing it as UTC would show the previous day west of Greenwich).
+ */
+export function readBirthday(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value.trim())
+  if (match) {
+    const [, y, m, d] = match
+    const date = new Date(Number(y), Number(m) - 1, Number(d))
+    return Number.isNaN(date.getTime()) ? null : date
+  }
+  const date = new Date(value)
+  return Number.isNaN(date.getTime()) ? null : date
+}

@@ -1,4 +1,6 @@
 import type { CartLine } from '@/types/cart'
+import type { Product } from '@/types/catalog'
+import type { OrderHistoryEntry, OrderHistoryModifier } from '@/types/user'
 
 interface PricedProduct {
   price: number
@@ -47,4 +49,27 @@ export function linePrice(line: CartLine): number {
 
 export function sumLines(lines: readonly CartLine[]): number {
   return roundMoney(lines.reduce((sum, line) => sum + lineUnitPrice(line) * line.quantity, 0))
+}
+
+/** Fills in each history modifier's sum from today's catalog price where the catalog knows it. */
+export function withModifierSums(
+  history: OrderHistoryEntry[],
+  productById: (id: unknown) => Product | undefined,
+): OrderHistoryEntry[] {
+  const priced = (mod: OrderHistoryModifier): OrderHistoryModifier => {
+    const price = Number(productById(mod?.id)?.price)
+    const amount = Number(mod?.amount)
+    if (!price || !Number.isFinite(price) || !Number.isFinite(amount)) return mod
+    return { ...mod, sum: price * amount }
+  }
+  return history.map((entry) => ({
+    ...entry,
+    items: Array.isArray(entry?.items)
+      ? entry.items.map((line) =>
+          Array.isArray(line?.modifiers)
+            ? { ...line, modifiers: line.modifiers.map(priced) }
+            : line,
+        )
+      : entry?.items,
+  }))
 }

@@ -1,5 +1,4 @@
-import type { ActionContext, Module } from 'vuex'
-import { notify } from '@kyvg/vue3-notification'
+import type { Module } from 'vuex'
 import Cookies from 'js-cookie'
 import type { RootState, UserState } from './types'
 import type { Product } from '@/types/catalog'
@@ -7,82 +6,25 @@ import type {
   AuthPayload,
   LastOrder,
   OrderHistoryEntry,
-  OrderHistoryModifier,
   User,
   UserProfileUpdate,
 } from '@/types/user'
 import type { AxiosInstance } from 'axios'
 import type { StoreServices } from './services'
 import * as api from '@/api/user'
+import { detach } from '@/core/detach'
 import { endSession } from '@/core/http'
 import { formatPhone, isValidPhone, normalizePhone } from '@/core/phone'
-
-type Ctx = ActionContext<UserState, RootState>
+import { hasValue, showError, statusOf } from '@/core/errors'
+import { withModifierSums } from '@/core/prices'
+import { likeActions, markLikes } from './user-likes'
 
 export const TEXT_ENTER_PHONE = 'Введите номер телефона'
 export const TEXT_BAD_PHONE = 'Неверный формат телефона'
 export const TEXT_AUTH_FAILED = 'Произошла ошибка. Попробуйте позже.'
-export const TEXT_LIKE_TWICE = 'Нельзя поставить лайк этому товару повторно'
-export const TEXT_LIKE_REMOVE_FAILED = 'Ошибка сервера. Попробуйте позже'
 
 export const ALLERGENS_COOKIE = 'userAllergens'
 const ALLERGENS_COOKIE_MAX_AGE = 31536000
-
-function showError(text: string): void {
-  notify({ group: 'messages', type: 'error', text })
-}
-
-function statusOf(error: unknown): number | undefined {
-  return (error as { response?: { status?: number } } | null)?.response?.status
-}
-
-// Work that the caller does not wait for still must not end as an unhandled rejection.
-function detach(work: Promise<unknown>): void {
-  work.catch((error) => console.error(error))
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-/**
- * A stored birthday as a local calendar date. A leading "YYYY-MM-DD" is taken as that day
- * whatever the time zone (parsing it as UTC would show the previous day west of Greenwich).
- */
-export function readBirthday(value: unknown): Date | null {
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value.trim())
-  if (match) {
-    const [, y, m, d] = match
-    const date = new Date(Number(y), Number(m) - 1, Number(d))
-    return Number.isNaN(date.getTime()) ? null : date
-  }
-  const date = new Date(value)
-  return Number.isNaN(date.getTime()) ? null : date
-}
-
-/** Fills in each history modifier's sum from today's catalog price where the catalog knows it. */
-export function withModifierSums(
-  history: OrderHistoryEntry[],
-  productById: (id: unknown) => Product | undefined,
-): OrderHistoryEntry[] {
-  const priced = (mod: OrderHistoryModifier): OrderHistoryModifier => {
-    const price = Number(productById(mod?.id)?.price)
-    const amount = Number(mod?.amount)
-    if (!price || !Number.isFinite(price) || !Number.isFinite(amount)) return mod
-    return { ...mod, sum: price * amount }
-  }
-  return history.map((entry) => ({
-    ...entry,
-    items: Array.isArray(entry?.items)
-      ? entry.items.map((line) =>
-          Array.isArray(line?.modifiers)
-            ? { ...line, modifiers: line.modifiers.map(priced) }
-            : line,
-        )
-      : entry?.items,
-  }))
-}
 
 function isStillSignedIn(state: UserState, before: User): boolean {
   return !!state.user?.phone && state.user.phone === before.phone
@@ -111,20 +53,6 @@ async function findOrCreateUser(
   }
   // A creation failure goes to the caller, which shows its text.
   return api.createUser(http, phone, name)
-}
-
-async function markLikes(
-  http: AxiosInstance,
-  { commit, rootGetters }: Ctx,
-  userId: User['id'],
-): Promise<void> {
-  const likes = await api.fetchLikes(http, userId as string)
-  if (!likes) return
-  const productById = rootGetters['catalog/productById'] as (id: unknown) => Product | undefined
-  for (const like of likes) {
-    const product = like ? productById(like.productId) : undefined
-    if (product) commit('catalog/setIsLiked', product, { root: true })
-  }
 }
 
 function registerDevice(http: AxiosInstance, token: string, customerId: User['id']): void {
@@ -280,43 +208,6 @@ export default function userModule({ http, router }: StoreServices): Module<User
         commit('setLastOrder', await api.fetchLastOrder(http, id as string))
       },
 
-      async addLike({ state, commit, getters }, { product }: { product: Product }) {
-        if (!getters.isAuth) {
-          commit('modal/showAuthModal', undefined, { root: true })
-          return
-        }
-        const userId = state.user.id
-        if (!hasValue(userId) || !hasValue(product?.id)) {
-          console.error('Like without a user or product id')
-          return
-        }
-        try {
-          await api.addLike(http, userId as string, product.id)
-          commit('catalog/incrementLikes', product, { root: true })
-        } catch (error) {
-          if (statusOf(error) === 409) showError(TEXT_LIKE_TWICE)
-          else console.error(error)
-        }
-      },
-
-      async removeLike({ state, commit, getters }, { product }: { product: Product }) {
-        if (!getters.isAuth) {
-          commit('modal/showAuthModal', undefined, { root: true })
-          return
-        }
-        const userId = state.user.id
-        try {
-          if (!hasValue(userId) || !hasValue(product?.id)) {
-            throw new Error('Like removal without a user or product id')
-          }
-          await api.removeLike(http, userId as string, product.id)
-          commit('catalog/decrementLikes', product, { root: true })
-        } catch (error) {
-          console.error(error)
-          showError(TEXT_LIKE_REMOVE_FAILED)
-        }
-      },
-
       async fetchUserHistory({ state, commit, rootGetters }) {
         const phone = state.user?.phone
         if (!phone) return
@@ -328,10 +219,7 @@ export default function userModule({ http, router }: StoreServices): Module<User
         commit('setUserHistory', withModifierSums(data, productById))
       },
 
-      /** The customer's likes, for the pages that list them; null when the answer is not a list. */
-      fetchLikes(_context, userId: string | number) {
-        return api.fetchLikes(http, userId)
-      },
+      ...likeActions(http),
     },
   }
 }

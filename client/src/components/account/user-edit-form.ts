@@ -1,5 +1,5 @@
 import { getDateParts } from '@/core/dates'
-import { readBirthday } from '@/store/user'
+import { readBirthday } from '@/core/dates'
 import type { Gender } from '@/types/user'
 
 export interface GenderOption {
