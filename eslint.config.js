@@ -73,6 +73,11 @@ export default tseslint.config(
               message: 'Screens import the store and core, never the other way round.',
             },
             {
+              target: ['./client/src/store', './client/src/api'],
+              from: './client/src/core/app-instance.ts',
+              message: 'The store is given its services when it is created.',
+            },
+            {
               target: './client/src/api',
               from: './client/src/store',
               message: 'Back-end calls take the HTTP client as an argument; they know no store.',

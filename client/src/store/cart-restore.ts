@@ -1,21 +1,17 @@
 import type { ActionTree } from 'vuex'
-import { notify } from '@kyvg/vue3-notification'
 import type { CartState, RootState } from './types'
 import type { StoreServices } from './services'
 import type { DeliveryTerminal } from '@/types/cart'
 import type { Product } from '@/types/catalog'
 import type { LastOrder } from '@/types/user'
 import { detach } from '@/core/detach'
+import { showError } from '@/core/errors'
 import { rebuildMods } from './cart-lines'
 
 export const TEXT_PRODUCT_MISSING =
   'Блюдо в данный момент отсутствует на сайте. Попробуйте добавить блюдо из каталога'
 export const TEXT_MODIFIER_MISSING =
   'Модификатор для блюда в данный момент отсутствует на сайте. Попробуйте добавить блюдо из каталога'
-
-function showError(text: string): void {
-  notify({ group: 'messages', type: 'error', text })
-}
 
 /** Lines coming back: the cart of the last visit, and the customer's last order repeated. */
 export function restoreActions(router: StoreServices['router']): ActionTree<CartState, RootState> {
