@@ -88,6 +88,25 @@ function belongsTo(entry: ChosenModifier, group: ModifierGroup): boolean {
 }
 
 /**
+ * Whether the chosen list can go into the cart: something is chosen, and every group that asks for
+ * a choice (required, or with a minimum) has at least that many, counting amounts. The back end
+ * refuses a line short of a group's minimum, so a pizza without its size never reaches the cart.
+ */
+export function meetsMinimums(
+  groups: readonly ModifierGroup[],
+  list: readonly ChosenModifier[],
+): boolean {
+  if (!list.length) return false
+  return groups.every((group) => {
+    const min = Math.max(Number(group.minAmount) || 0, group.required ? 1 : 0)
+    const chosen = list
+      .filter((entry) => belongsTo(entry, group))
+      .reduce((sum, entry) => sum + (Number(entry.amount) || 0), 0)
+    return chosen >= min
+  })
+}
+
+/**
  * Takes one group's part of a list a chooser reported and puts it into the current list, leaving
  * the other groups' entries alone. Choosers build their list from the value they were last given,
  * so two groups reporting in the same tick would otherwise each drop the other's choice.

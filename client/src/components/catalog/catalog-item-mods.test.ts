@@ -128,17 +128,34 @@ describe('CatalogItemMods', () => {
     expect(cartButton(wrapper)).toBeUndefined()
   })
 
-  it('allows adding after a choice in only one of several groups', async () => {
+  it('offers the cart only once every group that asks for a choice has it', async () => {
     const { wrapper, dispatch } = setup(product([single, counted]))
+    // An extra alone leaves the required single choice open: no button.
     await wrapper
       .findAll('.catalog-item-mods-many-item')[1]
       .findAll('.qty__button')[1]
       .trigger('click')
+    expect(cartButton(wrapper)).toBeUndefined()
+    await wrapper.findAll('.catalog-item-mods-one__row')[0].find('.add-button').trigger('click')
     await cartButton(wrapper)!.trigger('click')
     expect(dispatch).toHaveBeenCalledWith(
       'cart/addItem',
-      expect.objectContaining({ mods: [expect.objectContaining({ id: 'bacon', amount: 1 })] }),
+      expect.objectContaining({
+        mods: [
+          expect.objectContaining({ id: 'bacon', amount: 1 }),
+          expect.objectContaining({ id: 'phila', groupId: 'roll-group' }),
+        ],
+      }),
     )
+  })
+
+  it("counts amounts against a counted group's minimum", async () => {
+    const { wrapper } = setup(product([{ ...counted, minAmount: 2 }], { parentGroup: 'pizza' }))
+    const cheese = wrapper.findAll('.catalog-item-mods-many-item')[0]
+    await cheese.findAll('.qty__button')[1].trigger('click')
+    expect(cartButton(wrapper)).toBeUndefined()
+    await cheese.findAll('.qty__button')[1].trigger('click')
+    expect(cartButton(wrapper)).toBeDefined()
   })
 
   it('shows an empty body without a button for a product without groups', async () => {
