@@ -303,6 +303,12 @@ test.describe('from 1280 px', () => {
 
     await cart.click()
     await expect(page).toHaveURL(/\/cart$/)
+    // The first visit of the cart asks for delivery or pickup, over the header: answer it first.
+    const choice = page.locator('.modal.modal--open')
+    await expect(choice).toContainText('Доставить или заберёте?')
+    await choice.getByRole('button', { name: 'Самовывоз' }).click()
+    await choice.locator('.address-item').first().click()
+    await expect(page.locator('.modal.modal--open')).toHaveCount(0)
     await expect(header(page).locator('.main-menu')).toHaveCount(0)
     await expect(header(page).locator('.header__personal')).toHaveCount(0)
     await headerButton(page, 'Закрыть').click()
