@@ -1,13 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { calls, product, setUp, signedIn, store, useUserKit } from '@/test-support/user-kit'
-
-const notify = vi.hoisted(() => vi.fn())
-vi.mock('@kyvg/vue3-notification', () => ({ notify }))
-
-const toasts = () => notify.mock.calls.map(([arg]) => arg.text)
+import { describe, expect, it } from 'vitest'
+import { calls, product, setUp, signedIn, store, toasts, useUserKit } from '@/test-support/user-kit'
 
 useUserKit()
-beforeEach(() => notify.mockReset())
 
 describe('likes', () => {
   it('liking while signed out opens the sign-in modal and sends nothing', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   flush,
   http,
@@ -12,11 +12,7 @@ import {
   useUserKit,
 } from '@/test-support/user-kit'
 
-const notify = vi.hoisted(() => vi.fn())
-vi.mock('@kyvg/vue3-notification', () => ({ notify }))
-
 useUserKit()
-beforeEach(() => notify.mockReset())
 
 describe('sign-out', () => {
   it('resets user, addresses, cart and token, keeps city, allergens and notifications', async () => {

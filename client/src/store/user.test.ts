@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { OrderHistoryEntry } from '@/types/user'
 import {
   calls,
@@ -10,16 +10,11 @@ import {
   signedIn,
   store,
   USER_PATH,
+  toasts,
   useUserKit,
 } from '@/test-support/user-kit'
 
-const notify = vi.hoisted(() => vi.fn())
-vi.mock('@kyvg/vue3-notification', () => ({ notify }))
-
-const toasts = () => notify.mock.calls.map(([arg]) => arg.text)
-
 useUserKit()
-beforeEach(() => notify.mockReset())
 
 describe('user/auth', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createAppStore, key, type AppStore } from '@/store'
 import { fakeHttp, type FakeHttp } from './fake-http'
 import HistoryOrderItems from '@/components/account/history-order-items.vue'
@@ -11,6 +11,9 @@ import AddToCartButton from '@/components/catalog/add-to-cart-button.vue'
 
 // Mounts a cabinet page (or a piece of the frame that leads there) on a real store and router,
 // with the back end answered in memory by `routes` and the heavy frame parts stubbed.
+
+// The page head is set through a plugin these mounts do not install.
+vi.mock('@unhead/vue', () => ({ useHead: vi.fn() }))
 
 const backends = new WeakMap<AppStore, FakeHttp>()
 
@@ -77,4 +80,21 @@ export function trackDispatches(store: AppStore, dispatched: Dispatched[], ...ty
     dispatched.push({ type, payload })
     return types.includes(type) ? Promise.resolve() : dispatch(type, payload)
   }) as AppStore['dispatch'])
+}
+
+/** The store of the running test, made afresh before each one by `useAccountPageHooks`. */
+export let store: AppStore
+
+export const mountPage = (component: object, path?: string, routes?: Record<string, unknown>) =>
+  mountAccountPage(store, component, path, routes)
+
+export function useAccountPageHooks(): void {
+  beforeEach(() => {
+    store = createAccountStore()
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 }

@@ -9,9 +9,10 @@ import Address from '@/components/address/index.vue'
 import { fakeHttp, type FakeHttp } from './fake-http'
 import { maps } from './fake-map'
 
-// The address editor on a real store in Samara, with the geocoder spied on and the map class
-// replaced: the test file mocks '@kyvg/vue3-notification' and '@/core/map' (with fake-map) and
-// calls `useAddressEditorHooks()` once.
+// The address editor on a real store in Samara, with the geocoder spied on, toasts noted and
+// the map class replaced by fake-map; the test file calls `useAddressEditorHooks()` once.
+vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
+vi.mock('@/core/map', () => import('./fake-map'))
 
 export const LENINGRADSKAYA: CladrStreet = {
   iikoId: 'st-1',

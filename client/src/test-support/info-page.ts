@@ -8,17 +8,10 @@ import type { City, CityData } from '@/types/settings'
 import type { RestaurantInfo } from '@/types/info'
 import BaseButton from '@/components/base/base-button.vue'
 import { fakeHttp, type FakeHttp } from './fake-http'
+import { samara, tolyatti } from './cities'
 
 // The information pages mounted on a real store and router, with the back end answered in memory
 // (`backend.routes`) and the city set to Samara. Call `useInfoPageHooks()` once per test file.
-
-export const samara: City = { iikoId: 'c-sam', name: 'Самара', slug: 'samara', cityIn: 'Самаре' }
-export const tolyatti: City = {
-  iikoId: 'c-tol',
-  name: 'Тольятти',
-  slug: 'tolyatti',
-  cityIn: 'Тольятти',
-}
 
 export const lenina: RestaurantInfo = {
   address: 'ул. Ленина, 1',
@@ -29,6 +22,8 @@ export const lenina: RestaurantInfo = {
   phone: '+7 (846) 111-11-11',
 }
 export const bare: RestaurantInfo = { address: 'ул. Мира, 5', times: [], phone: '' }
+
+export { samara, tolyatti } from './cities'
 
 export let store: AppStore
 export let backend: FakeHttp

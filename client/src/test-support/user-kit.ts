@@ -1,5 +1,6 @@
 // Shared by the user module's tests: a scripted back end, a store on it, a signed-in customer.
 import { afterEach, beforeEach, vi } from 'vitest'
+import { notify } from '@kyvg/vue3-notification'
 import { createAppStore, type AppStore } from '@/store'
 import type { Product } from '@/types/catalog'
 
@@ -45,6 +46,11 @@ function fakeHttp(routes: Record<string, Answer>) {
   return { http, calls }
 }
 
+// Toasts are noted, not shown; `toasts()` lists the texts of the test running.
+vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
+export const toasts = () =>
+  vi.mocked(notify).mock.calls.map(([arg]) => (arg as { text?: string }).text)
+
 export const PHONE = '+79123456789'
 export const USER_PATH = '/api/v1/user/%2B79123456789'
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -71,10 +77,11 @@ export function signedIn(extra: Record<string, unknown> = {}): void {
   store.commit('user/setUser', { id: 7, phone: PHONE, name: 'Иван', ...extra })
 }
 
-/** The hooks every user test file runs: a clean router spy and a quiet console. */
+/** The hooks every user test file runs: a clean router spy, no toasts yet and a quiet console. */
 export function useUserKit(): void {
   beforeEach(() => {
     push.mockClear()
+    vi.mocked(notify).mockReset()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })

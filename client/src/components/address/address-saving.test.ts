@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fail } from '@/test-support/fake-http'
 import { maps } from '@/test-support/fake-map'
@@ -18,9 +18,6 @@ import {
   committed,
   useAddressEditorHooks,
 } from '@/test-support/address-editor'
-
-vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
-vi.mock('@/core/map', () => import('@/test-support/fake-map'))
 
 useAddressEditorHooks()
 

@@ -19,9 +19,6 @@ import {
   useAddressEditorHooks,
 } from '@/test-support/address-editor'
 
-vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
-vi.mock('@/core/map', () => import('@/test-support/fake-map'))
-
 useAddressEditorHooks()
 
 describe('Address editor', () => {

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { key } from '@/store'
 import type { SectionItem } from '@/types/catalog'
+import { sizes } from '@/test-support/catalog-fixtures'
 import AdditionalItems from './additional-items.vue'
 import AppSnackGift from './app-snack-gift.vue'
 
@@ -20,14 +21,6 @@ function dish(id: string, extra: Partial<SectionItem> = {}): SectionItem {
     ...extra,
   }
 }
-
-const sizes = (...prices: number[]) => ({
-  modifierId: 'size',
-  required: true,
-  minAmount: 1,
-  maxAmount: 1,
-  modifiers: prices.map((price, i) => ({ modifierId: 'm' + i, name: 'M' + i, price })),
-})
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { key } from '@/store'
 import type { Product } from '@/types/catalog'
+import { sizes } from '@/test-support/catalog-fixtures'
 import CatalogItem from './catalog-item.vue'
 
 function dish(extra: Partial<Product> = {}): Product {
@@ -19,14 +20,6 @@ function dish(extra: Partial<Product> = {}): Product {
     ...extra,
   }
 }
-
-const sizes = (...prices: number[]) => ({
-  modifierId: 'size',
-  required: true,
-  minAmount: 1,
-  maxAmount: 1,
-  modifiers: prices.map((price, i) => ({ modifierId: 'm' + i, name: 'M' + i, price })),
-})
 
 // Stand-ins for the browser's observer and image loader, driven by the tests.
 let observed: Array<(entries: { isIntersecting: boolean }[]) => void> = []

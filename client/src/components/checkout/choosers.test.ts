@@ -1,63 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createAppStore, key, type AppStore } from '@/store'
-import { fakeHttp, type FakeHttp } from '@/test-support/fake-http'
-import type { City } from '@/types/settings'
+import { backend, mountIn, samara, store, useCity, useCityHooks } from '@/test-support/city-kit'
 import type { DeliveryTerminal } from '@/types/cart'
 import type { UserAddress } from '@/types/user'
-import BaseButton from '../base/base-button.vue'
 import AppRestaurantList from '../info/app-restaurant-list.vue'
 import AppAddressList from '../address/app-address-list.vue'
 import AppDeliverySelected from './app-delivery-selected.vue'
 import AppCheckoutAddress from './app-checkout-address.vue'
 import { APP_STORE_URL, GOOGLE_PLAY_URL, storeLinks } from '../frame/app-application-links'
 
-const notify = vi.hoisted(() => vi.fn())
-vi.mock('@kyvg/vue3-notification', () => ({ notify }))
-
-const reloadPage = vi.hoisted(() => vi.fn())
-vi.mock('@/core/reload', () => ({ reloadPage }))
-const isStateKept = vi.hoisted(() => vi.fn(() => true))
-vi.mock('@/core/persistence', async (original) => ({
-  ...(await original<typeof import('@/core/persistence')>()),
-  isStateKept,
-}))
-
-const samara: City = { iikoId: 'c-sam', name: 'Самара', slug: 'samara', cityIn: 'Самаре' }
-const tolyatti: City = { iikoId: 'c-tol', name: 'Тольятти', slug: 'tolyatti', cityIn: 'Тольятти' }
-
-let store: AppStore
-let backend: FakeHttp
 // What happened, in order: store mutations, the city action and the reload.
 let log: string[]
-
-function useCity(city: City | null): void {
-  store.commit('city/setCities', [samara, tolyatti])
-  store.commit('city/setCity', city)
-  if (city) store.commit('cityPersist/setCityIikoId', city.iikoId)
-}
-
+useCityHooks((what) => log.push(what))
 beforeEach(() => {
-  notify.mockReset()
-  reloadPage.mockReset()
-  isStateKept.mockReturnValue(true)
-  backend = fakeHttp({ 'POST /api/v1/promo': {} })
-  store = createAppStore({ http: backend.http })
   log = []
-  store.subscribe((mutation) => log.push(mutation.type))
-  reloadPage.mockImplementation(() => log.push('reload'))
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
-
-const mountIn = <T>(component: T, props: Record<string, unknown> = {}) =>
-  mount(component as any, {
-    props,
-    global: {
-      plugins: [[store, key]],
-      components: { BaseButton },
-      stubs: { SvgIcon: true, AppLottie: true },
-    },
-  })
 
 describe('AppRestaurantList', () => {
   const rest = (id: string, fields: Partial<DeliveryTerminal> = {}): DeliveryTerminal => ({

@@ -1,28 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { AppStore } from '@/store'
 import {
   ACCOUNT_USER as USER,
-  createAccountStore,
-  mountAccountPage,
+  mountPage,
+  store,
+  useAccountPageHooks,
 } from '@/test-support/account-page'
 import MobileBottomPersonalBtn from './mobile-bottom-personal-btn.vue'
 
-vi.mock('@unhead/vue', () => ({ useHead: vi.fn() }))
-
-let store: AppStore
-
-const mountPage = (component: object, path?: string, routes?: Record<string, unknown>) =>
-  mountAccountPage(store, component, path, routes)
-
-beforeEach(() => {
-  store = createAccountStore()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useAccountPageHooks()
 
 describe('MobileBottomPersonalBtn', () => {
   it('leads to the cabinet, back to where it was tapped, and badges new notices', async () => {

@@ -1,32 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { AppStore } from '@/store'
 import {
-  createAccountStore,
-  mountAccountPage,
+  mountPage,
+  store,
   trackDispatches,
+  useAccountPageHooks,
   type Dispatched,
 } from '@/test-support/account-page'
 import type { OrderHistoryEntry } from '@/types/user'
 import PageHistory from './history.vue'
 
-vi.mock('@unhead/vue', () => ({ useHead: vi.fn() }))
-
-let store: AppStore
 let dispatched: Dispatched[]
 
-const mountPage = (component: object, path?: string, routes?: Record<string, unknown>) =>
-  mountAccountPage(store, component, path, routes)
 const track = (...types: string[]) => trackDispatches(store, dispatched, ...types)
 
+useAccountPageHooks()
 beforeEach(() => {
   dispatched = []
-  store = createAccountStore()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 const HISTORY: OrderHistoryEntry[] = [

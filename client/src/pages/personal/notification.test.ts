@@ -1,24 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { AppStore } from '@/store'
-import { createAccountStore, mountAccountPage } from '@/test-support/account-page'
+import { mountPage, store, useAccountPageHooks } from '@/test-support/account-page'
 import PageNotification from './notification.vue'
 
-vi.mock('@unhead/vue', () => ({ useHead: vi.fn() }))
-
-let store: AppStore
-
-const mountPage = (component: object, path?: string, routes?: Record<string, unknown>) =>
-  mountAccountPage(store, component, path, routes)
-
-beforeEach(() => {
-  store = createAccountStore()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useAccountPageHooks()
 
 describe('PageNotification', () => {
   it('waits for the first feed, then groups it by the sent day and marks it as seen', async () => {

@@ -1,32 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppStore } from '@/store'
 import {
   ACCOUNT_USER as USER,
-  createAccountStore,
-  mountAccountPage,
+  mountPage,
+  store,
+  useAccountPageHooks,
 } from '@/test-support/account-page'
 import { fail } from '@/test-support/fake-http'
 import PagePersonal from './index.vue'
 
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('@kyvg/vue3-notification', () => ({ notify }))
-vi.mock('@unhead/vue', () => ({ useHead: vi.fn() }))
-
 const LIKES = 'GET /api/v1/user/7/like'
 
-let store: AppStore
-
-const mountPage = (component: object, path?: string, routes?: Record<string, unknown>) =>
-  mountAccountPage(store, component, path, routes)
-
+useAccountPageHooks()
 beforeEach(() => {
   notify.mockReset()
-  store = createAccountStore()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('PagePersonal', () => {

@@ -1,0 +1,10 @@
+import type { City } from '@/types/settings'
+
+// The two cities the test stores are set up with.
+export const samara: City = { iikoId: 'c-sam', name: 'Самара', slug: 'samara', cityIn: 'Самаре' }
+export const tolyatti: City = {
+  iikoId: 'c-tol',
+  name: 'Тольятти',
+  slug: 'tolyatti',
+  cityIn: 'Тольятти',
+}
