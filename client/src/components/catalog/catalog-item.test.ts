@@ -22,7 +22,11 @@ function dish(extra: Partial<Product> = {}): Product {
 }
 
 // Stand-ins for the browser's observer and image loader, driven by the tests.
-let observed: Array<(entries: { isIntersecting: boolean }[]) => void> = []
+type FakeEntry = { isIntersecting: boolean; boundingClientRect: { top: number; bottom: number } }
+let observed: Array<(entries: FakeEntry[]) => void> = []
+// A card in the viewport, and one only within the observer's margin below it.
+const onScreen = { isIntersecting: true, boundingClientRect: { top: 100, bottom: 280 } }
+const belowScreen = { isIntersecting: true, boundingClientRect: { top: 1200, bottom: 1380 } }
 let probes: Array<{ src: string; onload?: () => void; onerror?: () => void }> = []
 
 beforeEach(() => {
@@ -31,7 +35,7 @@ beforeEach(() => {
   vi.stubGlobal(
     'IntersectionObserver',
     class {
-      constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+      constructor(cb: (entries: FakeEntry[]) => void) {
         observed.push(cb)
       }
       observe() {}
@@ -144,18 +148,43 @@ describe('CatalogItem', () => {
     await flushPromises()
     const img = () => wrapper.find('img').attributes('src')
     expect(img()).toBe('/content/no-photo.svg')
-    observed[0]([{ isIntersecting: true }])
+    observed[0]([onScreen])
     expect(probes[0].src).toBe('/_ipx/f_webp,w_270,q_50/images/phila.png')
     probes[0].onerror!()
     expect(console.error).toHaveBeenCalledWith('Ошибка при предзагрузке изображения Филадельфия')
     await wrapper.vm.$nextTick()
     expect(img()).toBe('/content/no-photo.svg')
 
-    observed[0]([{ isIntersecting: true }])
+    observed[0]([onScreen])
     probes[1].onload!()
     await wrapper.vm.$nextTick()
     expect(img()).toBe('/_ipx/f_webp,w_500,q_80/images/phila.png')
     await wrapper.find('img').trigger('error')
     expect(img()).toBe('/content/no-photo.svg')
+  })
+
+  it('probes a card that is only near the screen once the page has loaded and gone idle', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = setup(dish())
+      await vi.runAllTimersAsync()
+      observed[0]([belowScreen])
+      await Promise.resolve()
+      await Promise.resolve()
+      expect(probes).toHaveLength(0)
+      await vi.runAllTimersAsync()
+      expect(probes.map((p) => p.src)).toEqual(['/_ipx/f_webp,w_270,q_50/images/phila.png'])
+
+      // A card that has gone away before then fetches nothing.
+      const second = setup(dish())
+      await vi.runAllTimersAsync()
+      observed[1]([belowScreen])
+      second.wrapper.unmount()
+      await vi.runAllTimersAsync()
+      expect(probes).toHaveLength(1)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -2,6 +2,26 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'v
 import { imageUrl, noPhotoUrl } from '@/core/image'
 import type { Product } from '@/types/catalog'
 
+// Cards that are on screen fetch their pictures at once; cards that are only near it wait until
+// the page has loaded and the browser is idle, so that the first screen's requests go first.
+let pageSettled: Promise<void> | null = null
+function whenPageSettled(): Promise<void> {
+  pageSettled ??= new Promise<void>((resolve) => {
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 0)
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
+  return pageSettled
+}
+
+function onScreen(entry: IntersectionObserverEntry): boolean {
+  const { top, bottom } = entry.boundingClientRect
+  return bottom > 0 && top < window.innerHeight
+}
+
 /**
  * A product card's picture: the placeholder first; once the card nears the viewport a small probe
  * is fetched, and only when it arrives does the card switch to the full copy. A full copy that
@@ -46,7 +66,9 @@ export function useCardPicture(item: () => Product, picture: Ref<HTMLImageElemen
     observer = new IntersectionObserver(
       (entries) => {
         try {
-          if (entries.some((entry) => entry.isIntersecting)) probe()
+          const near = entries.filter((entry) => entry.isIntersecting)
+          if (near.some(onScreen)) probe()
+          else if (near.length) void whenPageSettled().then(() => observer && probe())
         } catch {
           console.error('Ошибка при предзагрузке изображений')
         }
