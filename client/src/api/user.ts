@@ -67,3 +67,14 @@ export async function fetchHistory(http: AxiosInstance, phone: string) {
 export async function registerDevice(http: AxiosInstance, token: string, customerId: UserId) {
   await http.post('/api/v1/notification/device', { FCMToken: token, customerId })
 }
+
+/**
+ * Tells the back end that the session of `token` has ended. Nobody waits for it and the
+ * customer's sign-out does not depend on it: a failure is only noted.
+ */
+export function endSession(http: AxiosInstance, token: string | null): void {
+  if (!token) return
+  http
+    .post('/api/v1/logout', null, { headers: { Authorization: `Bearer ${token}` } })
+    .catch((error: unknown) => console.warn('The server was not told of the sign-out', error))
+}

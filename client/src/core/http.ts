@@ -21,17 +21,6 @@ export const plainHttp: AxiosInstance = axios.create({
   headers: { 'Content-Type': 'application/json' },
 })
 
-/**
- * Tells the back end that the session of `token` has ended. Nobody waits for it and the
- * customer's sign-out does not depend on it: a failure is only noted.
- */
-export function endSession(http: AxiosInstance, token: string | null): void {
-  if (!token) return
-  http
-    .post('/api/v1/logout', null, { headers: { Authorization: `Bearer ${token}` } })
-    .catch((error: unknown) => console.warn('The server was not told of the sign-out', error))
-}
-
 // Path segments (phones, ids, slugs) always travel percent-encoded.
 export function seg(value: string | number): string {
   return encodeURIComponent(String(value))

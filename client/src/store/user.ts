@@ -13,7 +13,6 @@ import type { AxiosInstance } from 'axios'
 import type { StoreServices } from './services'
 import * as api from '@/api/user'
 import { detach } from '@/core/detach'
-import { endSession } from '@/core/http'
 import { formatPhone, isValidPhone, normalizePhone } from '@/core/phone'
 import { hasValue, showError, statusOf } from '@/core/errors'
 import { withModifierSums } from '@/core/prices'
@@ -193,7 +192,7 @@ export default function userModule({ http, router }: StoreServices): Module<User
       },
 
       async logoutUser({ commit, rootGetters }) {
-        endSession(http, rootGetters['auth/token'])
+        api.endSession(http, rootGetters['auth/token'])
         router.push('/').catch((error) => console.error(error))
         commit('resetState')
         commit('address/resetState', undefined, { root: true })
