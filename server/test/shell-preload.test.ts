@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadLinks } from '../src/routes/shell-preload.js'
+import { preloadLinks, STARTUP_READS, startupReadLinks } from '../src/routes/shell-preload.js'
 
 // A build in miniature: the entry with its start-up chunk, two pages sharing the catalog group.
 const manifest = {
@@ -57,5 +57,17 @@ describe('shell preloads', () => {
   it('without a build manifest still preloads the banner on the home page', () => {
     expect(hrefs(preloadLinks({}, '/'), 'preload')).toHaveLength(1)
     expect(preloadLinks({}, '/catalog/rolls')).toBe('')
+  })
+})
+
+describe('start-up reads in the shell', () => {
+  it('are fetched like the client fetches them, from the API it is given, in its order', () => {
+    const html = startupReadLinks('https://api.example.ru/')
+    expect(hrefs(html, 'preload')).toEqual(STARTUP_READS.map((r) => 'https://api.example.ru' + r))
+    // Without `crossorigin` the browser keeps the preload apart from the client's own request.
+    expect(html.match(/<link rel="preload" as="fetch" crossorigin href=/g)).toHaveLength(
+      STARTUP_READS.length,
+    )
+    expect(startupReadLinks('https://x.ru/"><script>')).not.toContain('"><script>')
   })
 })

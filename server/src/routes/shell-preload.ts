@@ -42,6 +42,32 @@ export function firstBannerUrl(): string | null {
   return `/_ipx/f_webp,w_600,q_70/${encoded}`
 }
 
+/**
+ * The client's first reads at start-up, in the order it makes them: public, the same for every
+ * visitor and page. Fetched with the page, they wait in the browser's preload cache, and the
+ * client still reads and acts on them one after another, each costing no round trip. The city's
+ * streets and what follows depend on the city the visitor chose before, so the client alone
+ * asks for those (the second settings read among them, so that it sees fresh settings).
+ */
+export const STARTUP_READS = [
+  '/api/v1/setting/STORE_VERSION',
+  '/api/v1/storage/version',
+  '/api/v1/setting/version',
+  '/api/v1/setting/MOBILE_APP_VERSION',
+  '/api/v1/setting',
+  '/api/v1/city/',
+]
+
+/** Preload links for the start-up reads against the API the client is given. */
+export function startupReadLinks(apiBase: string): string {
+  // `crossorigin` gives the preload the credentials mode of the client's own requests, or the
+  // browser would not hand it over to them.
+  const base = apiBase.replace(/\/+$/, '')
+  return STARTUP_READS.map(
+    (read) => `<link rel="preload" as="fetch" crossorigin href="${attr(base + read)}">`,
+  ).join('')
+}
+
 const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
 const isHome = (urlPath: string) => urlPath.split('?')[0].replace(/\/+$/, '') === ''

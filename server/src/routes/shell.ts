@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { Ctx } from '../context.js'
 import { STATIC_DIR } from '../paths.js'
 import { contentSecurityPolicy, originsOf, type PolicySources } from '../security.js'
-import { shellPreloads } from './shell-preload.js'
+import { shellPreloads, startupReadLinks } from './shell-preload.js'
 
 const PLACEHOLDER = '<!--runtime-config-->'
 const RESERVED = /^\/(api|__dev|__sandbox|_ipx)(\/|$)/
@@ -111,15 +111,16 @@ export function shellRoutes(ctx: Ctx) {
           '<!doctype html><html lang="ru"><meta charset="utf-8"><p>Клиент ещё не собран: выполните npm run build.</p></html>',
         )
     }
-    const script = runtimeConfigScript(
-      { FRONT_API_URL: apiUrl(request), WS_URL: config.wsUrl },
-      nonce,
-    )
+    const apiBase = apiUrl(request)
+    const script = runtimeConfigScript({ FRONT_API_URL: apiBase, WS_URL: config.wsUrl }, nonce)
     // Libraries that inject their own <style> read the nonce from this tag (its content, or its
     // nonce property as the build's module loader does).
     const meta = `<meta property="csp-nonce" content="${nonce}" nonce="${nonce}">`
     return reply.send(
-      withNonce(built.html, nonce).replace(PLACEHOLDER, meta + script + preloads(request.url)),
+      withNonce(built.html, nonce).replace(
+        PLACEHOLDER,
+        meta + script + startupReadLinks(apiBase) + preloads(request.url),
+      ),
     )
   }
 
