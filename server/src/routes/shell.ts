@@ -117,10 +117,11 @@ export function shellRoutes(ctx: Ctx) {
     // nonce property as the build's module loader does).
     const meta = `<meta property="csp-nonce" content="${nonce}" nonce="${nonce}">`
     return reply.send(
-      withNonce(built.html, nonce).replace(
-        PLACEHOLDER,
-        meta + script + startupReadLinks(apiBase) + preloads(request.url),
-      ),
+      withNonce(built.html, nonce)
+        .replace(PLACEHOLDER, meta + script)
+        // After the shell's own stylesheet and start-up code, which the first paint waits for:
+        // what the client will need next travels behind them, not in their way.
+        .replace('</head>', preloads(request.url) + startupReadLinks(apiBase) + '</head>'),
     )
   }
 
