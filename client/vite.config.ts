@@ -71,6 +71,12 @@ export default defineConfig(({ command, mode }) => ({
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // A file both imported and fetched on demand would silently travel with its importer; the
+      // registry's lists must say which it is.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(warning.message)
+        warn(warning)
+      },
       // Only the group's own files join it; what they import stays with the code that shares it.
       preserveEntrySignatures: false,
       output: {
@@ -79,11 +85,12 @@ export default defineConfig(({ command, mode }) => ({
         codeSplitting: {
           // Small modules shared by the start-up code and a group (a few helpers) are copied into
           // their importers rather than each costing a request of its own.
-          inlineChunks: { maxSize: 4096 },
+          inlineChunks: { maxSize: 8192 },
           groups: [
+            // Everything the start-up imports in one file rather than a chunk per shared module:
+            // the frame and its icons are needed before the first screen can draw.
+            { name: 'app', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
             { name: chunkGroup, priority: 1, includeDependenciesRecursively: false },
-            // Everything the start-up needs in one file rather than a chunk per shared module.
-            { name: 'app', tags: ['$initial'], includeDependenciesRecursively: false },
           ],
         },
       },

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, resolveComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { componentName, componentPaths, registerComponents } from './components'
+import { componentName, componentPaths, registerComponents, startUpPaths } from './components'
 
 // Shaped like a loaded module, as the build's dynamic imports give it.
 const stub = (text: string) => ({
@@ -43,28 +43,48 @@ describe('component registry', () => {
     expect(loaders['../components/catalog/catalog-item.vue']).not.toHaveBeenCalled()
   })
 
-  it('resolves the groups that come with the layout (frame, base, the cart button) at once', async () => {
+  it('draws what the layout places in one pass, from code that came with the start-up', async () => {
     const loaders = {
-      '../components/frame/the-header.vue': vi.fn(async () => stub('header')),
-      '../components/cart/cart-block.vue': vi.fn(async () => stub('cart')),
-      '../components/base/base-button.vue': vi.fn(async () => stub('button')),
       '../components/catalog/catalog-item.vue': vi.fn(async () => stub('card')),
+    }
+    const loaded = {
+      '../components/frame/the-header.vue': stub('header').default,
+      '../components/cart/cart-block.vue': stub('cart').default,
     }
     const shown = ref(false)
     const Root = defineComponent({
       setup: () => () =>
-        shown.value
-          ? ['TheHeader', 'CartBlock', 'BaseButton'].map((n) => h(resolveComponent(n)))
-          : null,
+        shown.value ? ['TheHeader', 'CartBlock'].map((n) => h(resolveComponent(n))) : null,
     })
     const wrapper = mount(Root, {
-      global: { plugins: [{ install: (app) => registerComponents(app, loaders) }] },
+      global: { plugins: [{ install: (app) => registerComponents(app, loaders, loaded) }] },
     })
-    await flushPromises()
-    expect(loaders['../components/catalog/catalog-item.vue']).not.toHaveBeenCalled()
-    // Placed for the first time, they draw in the same pass: nothing is left to wait for.
     shown.value = true
     await nextTick()
-    expect(wrapper.text()).toBe('headercartbutton')
+    expect(wrapper.text()).toBe('headercart')
+    expect(loaders['../components/catalog/catalog-item.vue']).not.toHaveBeenCalled()
+  })
+
+  // The two file lists are kept by hand: a file in both would be fetched twice, a frame piece
+  // missing from the start-up list would cost the first screen a round trip.
+  it('brings the frame with the start-up code and leaves the sheets opened on demand out', () => {
+    expect(new Set(componentPaths).size).toBe(componentPaths.length)
+    const names = startUpPaths.map(componentName)
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'TheHeader',
+        'TheFooter',
+        'TheMobileBottomMenu',
+        'TheModals',
+        'TheToasts',
+        'Modal',
+        'CitySelection',
+        'CartBlock',
+        'SvgIcon',
+        'BaseButton',
+      ]),
+    )
+    for (const name of ['AppCalling', 'AppUpdate', 'ModalConfirm', 'AppContent', 'BaseInput'])
+      expect(names).not.toContain(name)
   })
 })

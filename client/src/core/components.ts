@@ -1,16 +1,28 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import { chunkGroup } from './chunk-groups'
 
-// Every file under components/ is registered under its PascalCase name and fetched on first use.
-// A folder's index.vue gives the folder's name (modal/index.vue → Modal). The icon and the error
-// view are part of the layout's own code, so they are registered as they are.
-const files = import.meta.glob<{ default: Component }>([
+// Every file under components/ is registered under its PascalCase name. A folder's index.vue
+// gives the folder's name (modal/index.vue → Modal). What the layout places on every page (the
+// frame with its modal sheet and city chooser, the cart button, the icon, the buttons and the
+// outside link) comes with the start-up code, so the first screen draws in one pass; the rest,
+// the frame's sheets opened on demand among it, is fetched when first placed, with the chunk of
+// the part of the site it belongs to. A glob takes literal patterns only: the first list repeats
+// the second as exclusions.
+const onFirstUse = import.meta.glob<{ default: Component }>([
   '../components/**/*.vue',
-  '!**/base/svg-icon.vue',
-  '!**/frame/error-component.vue',
+  '!../components/frame/{the-,header-,mobile-bottom-,city-selection}*.vue',
+  '!../components/frame/{main-menu,app-social-links,error-component}.vue',
+  '!../components/frame/modal/*.vue',
+  '!../components/cart/cart-block.vue',
+  '!../components/base/{svg-icon,base-button,base-close-button,app-lottie,app-external-link}.vue',
 ])
-const inLayout = import.meta.glob<Component>(
-  ['../components/base/svg-icon.vue', '../components/frame/error-component.vue'],
+const atStartUp = import.meta.glob<Component>(
+  [
+    '../components/frame/{the-,header-,mobile-bottom-,city-selection}*.vue',
+    '../components/frame/{main-menu,app-social-links,error-component}.vue',
+    '../components/frame/modal/*.vue',
+    '../components/cart/cart-block.vue',
+    '../components/base/{svg-icon,base-button,base-close-button,app-lottie,app-external-link}.vue',
+  ],
   { eager: true, import: 'default' },
 )
 
@@ -25,33 +37,24 @@ export function componentName(path: string): string {
     .join('')
 }
 
-/** The component files that are registered: tests and `__` helpers are left out. */
-export const componentPaths = Object.keys(files).filter((path) => !/\.test\.|\/__/.test(path))
+const registered = (path: string) => !/\.test\.|\/__/.test(path)
 
-const groupOf = (path: string) => chunkGroup(path.replace(/^(\.\.\/)+/, '/src/'))
+/** The component files that are registered: tests and `__` helpers are left out. */
+export const componentPaths = [...Object.keys(onFirstUse), ...Object.keys(atStartUp)].filter(
+  registered,
+)
+/** Those whose code comes with the start-up code. */
+export const startUpPaths = Object.keys(atStartUp).filter(registered)
 
 type Loader = () => Promise<{ default: Component }>
-// Vue's async wrapper starts its loader here; a wrapper whose code has arrived renders at once.
-type AsyncWrapper = Component & { __asyncLoader?: () => Promise<unknown> }
 
-export function registerComponents(app: App, loaders: Record<string, Loader> = files): void {
-  const groups = new Map<string, AsyncWrapper[]>()
-  for (const [path, loader] of Object.entries(loaders)) {
-    if (/\.test\.|\/__/.test(path)) continue
-    const wrapper: AsyncWrapper = defineAsyncComponent(loader)
-    const group = groupOf(path)
-    if (group) groups.set(group, [...(groups.get(group) ?? []), wrapper])
-    app.component(componentName(path), wrapper)
-  }
-  // The layout's own components bring their groups with the start-up code (the frame with the
-  // cart button, and the base controls): those are resolved now, from code already here, so the
-  // first screen draws in one pass instead of one round of waiting per nesting level (the city
-  // chooser's sheet would otherwise grow in steps while it opens).
-  for (const [path, component] of Object.entries(inLayout)) {
-    app.component(componentName(path), component)
-    const group = groupOf(path)
-    for (const wrapper of (group && groups.get(group)) || [])
-      void wrapper.__asyncLoader?.().catch(() => {})
-    if (group) groups.delete(group)
-  }
+export function registerComponents(
+  app: App,
+  loaders: Record<string, Loader> = onFirstUse,
+  loaded: Record<string, Component> = atStartUp,
+): void {
+  for (const [path, loader] of Object.entries(loaders))
+    if (registered(path)) app.component(componentName(path), defineAsyncComponent(loader))
+  for (const [path, component] of Object.entries(loaded))
+    if (registered(path)) app.component(componentName(path), component)
 }

@@ -1,5 +1,5 @@
-// Every icon file of assets/icons, inlined into one chunk that the sprite fetches on first use,
-// keyed by the icon's name (its file name without ".svg").
+// Every icon file of assets/icons, inlined into the start-up code, keyed by the icon's name
+// (its file name without ".svg").
 const files = import.meta.glob<string>('../../assets/icons/*.svg', {
   query: '?raw',
   import: 'default',

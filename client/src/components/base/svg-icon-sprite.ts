@@ -1,15 +1,9 @@
-// Icons live as single SVG files. They travel together in one small chunk, fetched the first
-// time some screen asks for an icon; each icon is added once as a <symbol> to one hidden sprite
-// in the document, which every <use> points at.
-let sources: Promise<Record<string, string>> | null = null
+import { iconSources } from './svg-icon-files'
 
-function loadSources(): Promise<Record<string, string>> {
-  sources ??= import('./svg-icon-files').then((m) => m.iconSources)
-  return sources
-}
-
+// Icons live as single SVG files, which come with the start-up code (the header and the menus
+// show them on every page); each icon is added once as a <symbol> to one hidden sprite in the
+// document, which every <use> points at.
 const SPRITE_ID = 'svg-icon-sprite'
-const pending = new Map<string, Promise<void>>()
 
 export function iconSymbolId(name: string): string {
   return `icon-${name}`
@@ -50,21 +44,9 @@ export function addIconSymbol(name: string, source: string): void {
   spriteRoot().appendChild(symbol)
 }
 
-export function ensureIconSymbol(name: string): Promise<void> {
-  const known = pending.get(name)
-  if (known) return known
-  const job = loadSources().then(
-    (all) => {
-      const source = all[name]
-      if (source) addIconSymbol(name, source)
-      else console.warn(`svg icon "${name}" is missing`)
-    },
-    (error) => {
-      sources = null
-      pending.delete(name)
-      console.error(error)
-    },
-  )
-  pending.set(name, job)
-  return job
+export function ensureIconSymbol(name: string): void {
+  if (document.getElementById(iconSymbolId(name))) return
+  const source = iconSources[name]
+  if (source) addIconSymbol(name, source)
+  else console.warn(`svg icon "${name}" is missing`)
 }
