@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { signIn } from './helpers'
 
 // Start-up of the client against the real back end: the order of its requests, what a failure
 // leaves on screen, the version watch with a fast-forwarded clock, persistence across reloads,
@@ -69,28 +70,31 @@ test('starts with its requests in order and shows the first route', async ({ pag
   expect(seen[0].headers()['authorization']).toBeUndefined()
 })
 
-test('the public start-up reads travel with the page and cost one request each', async ({
-  page,
-}) => {
-  const seen = recordApi(page)
-  await page.goto('/')
-  await expect(loader(page)).toHaveCount(0)
-  await expect.poll(() => seen.map(apiPath)).toContain('/api/v1/catalog')
-  await expect(page.locator('link[rel="preload"][as="fetch"]')).toHaveCount(6)
-  const count = (path: string) => seen.filter((r) => apiPath(r) === path).length
-  // Each is asked for by the page shell and then read by the client from the browser's cache:
-  // a second request would mean the client did not get the preloaded answer.
-  for (const path of [
-    '/api/v1/setting/STORE_VERSION',
-    '/api/v1/storage/version',
-    '/api/v1/setting/version',
-    '/api/v1/setting/MOBILE_APP_VERSION',
-    '/api/v1/city/',
-  ])
-    expect(count(path), path).toBe(1)
-  // The settings are read again after the city, from the back end.
-  expect(count('/api/v1/setting')).toBe(2)
-})
+for (const visitor of ['a guest', 'a signed-in customer'] as const) {
+  test(`the public start-up reads travel with the page and cost ${visitor} one request each`, async ({
+    page,
+  }) => {
+    if (visitor === 'a signed-in customer') await signIn(page, page.request, PHONE)
+    const seen = recordApi(page)
+    await page.goto('/')
+    await expect(loader(page)).toHaveCount(0)
+    await expect.poll(() => seen.map(apiPath)).toContain('/api/v1/catalog')
+    await expect(page.locator('link[rel="preload"][as="fetch"]')).toHaveCount(6)
+    const count = (path: string) => seen.filter((r) => apiPath(r) === path).length
+    // Each is asked for by the page shell and then read by the client from the browser's cache
+    // (with the customer's token too): a second request means the client missed the preload.
+    for (const path of [
+      '/api/v1/setting/STORE_VERSION',
+      '/api/v1/storage/version',
+      '/api/v1/setting/version',
+      '/api/v1/setting/MOBILE_APP_VERSION',
+      '/api/v1/city/',
+    ])
+      expect(count(path), path).toBe(1)
+    // The settings are read again after the city, from the back end.
+    expect(count('/api/v1/setting')).toBe(2)
+  })
+}
 
 test('the loader stays invisible for 2 s and fades in until 10 s', async ({ page }) => {
   await page.route('**/api/v1/setting', (route) => route.fulfill({ status: 500, body: '{}' }))
