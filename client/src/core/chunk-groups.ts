@@ -4,15 +4,18 @@
 // not grouped here: it travels in the start-up chunk (see the build's groups). Base controls
 // belong to no part: each goes with the code that uses it, so a page does not fetch the form
 // controls with the quantity buttons. Pieces that few visits need keep chunks of their own: the
-// carousel library, the searchable select, the delivery time chooser, the dish detail with its
+// carousel library, the searchable select, the delivery time chooser, the dish detail, its
 // modifier choosers and the filters (modals).
 const OWN_CHUNK =
-  /\/components\/(base\/(app-carousel-lib|base-select|base-time-selection)|catalog\/(catalog-detail-item|catalog-item-mod|allergens-selector|filter-component))/
+  /\/components\/(base\/(app-carousel-lib|base-select|base-time-selection)|catalog\/(catalog-item-mod|allergens-selector|filter-component))/
 const COMPONENT_FOLDER = /\/src\/components\/([a-z]+)\//
+// The dish detail opens on a tap: its pieces travel with it, not with the menu's cards.
+const DISH_DETAIL = /\/components\/catalog\/catalog-detail-/
 
 /** The chunk a source file travels in, by its path; null leaves it to the bundler. */
 export function chunkGroup(id: string): string | null {
   if (OWN_CHUNK.test(id)) return null
+  if (DISH_DETAIL.test(id)) return 'catalog-detail'
   const folder = COMPONENT_FOLDER.exec(id)?.[1]
   return folder && folder !== 'base' ? `components-${folder}` : null
 }
