@@ -1,20 +1,19 @@
-import type { AxiosInstance } from 'axios'
 import type { UserAddress, UserId } from '@/types/user'
-import { seg } from '@/core/http'
+import { seg, type HttpClient } from '@/core/http'
 
-export async function fetchAddresses(http: AxiosInstance, userId: UserId): Promise<UserAddress[]> {
+export async function fetchAddresses(http: HttpClient, userId: UserId): Promise<UserAddress[]> {
   const { data } = await http.get<UserAddress[]>('/api/v1/address/by-user-id/' + seg(userId))
   return data
 }
 
 export async function createAddress(
-  http: AxiosInstance,
+  http: HttpClient,
   body: Omit<UserAddress, 'id'>,
 ): Promise<UserAddress> {
   const { data } = await http.post<UserAddress>('/api/v1/address/', body)
   return data
 }
 
-export async function deleteAddress(http: AxiosInstance, id: string | number): Promise<void> {
+export async function deleteAddress(http: HttpClient, id: string | number): Promise<void> {
   await http.delete('/api/v1/address/' + seg(id))
 }

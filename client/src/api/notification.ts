@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from '@/core/http'
 import type { NotificationFeed } from '@/types/user'
 
-export async function fetchNotifications(http: AxiosInstance): Promise<NotificationFeed> {
+export async function fetchNotifications(http: HttpClient): Promise<NotificationFeed> {
   const { data } = await http.get<NotificationFeed>('/api/v1/notification')
   return data
 }

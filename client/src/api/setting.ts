@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from '@/core/http'
 import type { SettingsMap } from '@/types/settings'
 
-export async function fetchSettings(http: AxiosInstance): Promise<SettingsMap> {
+export async function fetchSettings(http: HttpClient): Promise<SettingsMap> {
   const { data } = await http.get<SettingsMap>('/api/v1/setting')
   return data
 }

@@ -115,11 +115,12 @@ describe('failure hooks', () => {
   })
 
   it('a network failure is logged and passed on without a message', async () => {
-    const { http } = setup({})
-    http.defaults.adapter = async () => {
-      throw new Error('Network Error')
-    }
-    await expect(http.get('/x')).rejects.toThrow('Network Error')
+    const { http } = setup({
+      'GET /x': () => {
+        throw new TypeError('Failed to fetch')
+      },
+    })
+    await expect(http.get('/x')).rejects.toThrow('Failed to fetch')
     expect(toasts()).toEqual([])
   })
 })

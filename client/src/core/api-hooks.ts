@@ -1,7 +1,7 @@
-import { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { notify } from '@kyvg/vue3-notification'
 import type { AppStore } from '@/store'
 import { escapeHtml } from './escape-html'
+import { requestHeader, setRequestHeader, type HttpClient, type HttpFailure } from './http'
 
 export const SESSION_EXPIRED_MESSAGE =
   'Ваша сессия авторизации истекла. Пожалуйста, перелогиньтесь для продолжения работы.'
@@ -27,8 +27,8 @@ function tokenOf(store: AppStore): string {
   return typeof token === 'string' ? token : ''
 }
 
-function sentToken(config: InternalAxiosRequestConfig | undefined): string {
-  const header = config?.headers?.get?.('Authorization') ?? config?.headers?.Authorization
+function sentToken(config: { headers?: Record<string, unknown> } | undefined): string {
+  const header = requestHeader(config?.headers, 'Authorization')
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : ''
 }
 
@@ -37,22 +37,23 @@ function sentToken(config: InternalAxiosRequestConfig | undefined): string {
  * line for every failure, sign-out on an expired session, and the back end's message for 403/422.
  * The caller always receives the failure unchanged.
  */
-export function installApiHooks(http: AxiosInstance, store: AppStore): void {
+export function installApiHooks(http: HttpClient, store: AppStore): void {
   // The sign-out in progress, by the token it revokes: requests that fail with that same token
   // wait for it instead of signing out (and showing the expiry message) again.
   let signingOut: { token: string; done: Promise<unknown> } | null = null
 
   http.interceptors.request.use((config) => {
     // A request that names its own token keeps it: the sign-out's, sent after the store let go of it.
-    if (config.headers.has('Authorization')) return config
+    if (requestHeader(config.headers, 'Authorization') != null) return config
     const token = tokenOf(store)
-    if (token) config.headers.set('Authorization', `Bearer ${token}`)
-    else config.headers.delete('Authorization')
+    setRequestHeader(config.headers, 'Authorization', token ? `Bearer ${token}` : undefined)
     return config
   })
 
-  http.interceptors.response.use(undefined, async (error: unknown) => {
-    const failure = error as AxiosError
+  http.interceptors.response.use((response) => response, onFailure)
+
+  async function onFailure(error: unknown): Promise<never> {
+    const failure = error as HttpFailure | undefined
     const response = failure?.response
     console.error(
       response ? `[${response.status}] ${failure.config?.url ?? ''}` : '',
@@ -80,5 +81,5 @@ export function installApiHooks(http: AxiosInstance, store: AppStore): void {
       showErrorToast(refusalText(response.data))
     }
     throw error
-  })
+  }
 }

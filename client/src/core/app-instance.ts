@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from './http'
 import type { Router } from 'vue-router'
 import type { App } from 'vue'
 import type { AppStore } from '@/store'
@@ -7,7 +7,7 @@ export interface AppInstance {
   app: App
   store: AppStore
   router: Router
-  http: AxiosInstance
+  http: HttpClient
   config: RuntimeConfig
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
-import { plainHttp } from './http'
+import { fail, fakeHttp, type Call } from '@/test-support/fake-http'
 import { AddressGeocoder, GEOCODER_ANSWER_ERROR } from './geocoder'
 
 // The geocoder's answer with one place (or none) in it.
@@ -18,24 +17,20 @@ const reverse = answer({
   metaDataProperty: { GeocoderMetaData: { Address: { Components: components } } },
 })
 
-let requests: InternalAxiosRequestConfig[]
-let reply: (config: InternalAxiosRequestConfig) => unknown
-const originalAdapter = plainHttp.defaults.adapter
+// The geocoder asks through the plain client, which goes out by the browser's fetch.
+let requests: Call[]
+let reply: (call: Call) => unknown
 
 beforeEach(() => {
   vi.stubEnv('VITE_GEOCODER_URL', 'https://geo.test/1.x/')
-  requests = []
-  plainHttp.defaults.adapter = async (config) => {
-    requests.push(config)
-    const data = reply(config)
-    if (data instanceof Error) throw new AxiosError('status 503', 'ERR_BAD_RESPONSE', config)
-    return { data, status: 200, statusText: 'OK', headers: {}, config }
-  }
+  const geo = fakeHttp({ 'GET https://geo.test/1.x/': (call: Call) => reply(call) }, '')
+  requests = geo.calls
+  vi.stubGlobal('fetch', geo.fetch)
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 afterEach(() => {
-  plainHttp.defaults.adapter = originalAdapter
+  vi.unstubAllGlobals()
   vi.unstubAllEnvs()
   vi.restoreAllMocks()
 })
@@ -67,7 +62,7 @@ describe('AddressGeocoder', () => {
   it.each([
     ['an answer without places', () => answer(), GEOCODER_ANSWER_ERROR],
     ['a place without components', () => answer({ metaDataProperty: {} }), GEOCODER_ANSWER_ERROR],
-    ['a failed request', () => new Error('down'), 'status 503'],
+    ['a failed request', () => fail(503), 'status code 503'],
   ])('rejects the creation on %s', async (_name, answerFn, message) => {
     reply = answerFn
     await expect(AddressGeocoder.create({ latitude: 1, longitude: 2 }, 'KEY')).rejects.toThrow(
@@ -91,7 +86,7 @@ describe('AddressGeocoder', () => {
     ['no places', () => answer()],
     ['three numbers', () => place('50.1 53.2 7')],
     ['a text that is not numbers', () => place('east north')],
-    ['a failed request', () => new Error('down')],
+    ['a failed request', () => fail(503)],
   ])('gives no point for %s, and logs why', async (_name, answerFn) => {
     reply = answerFn
     expect(await AddressGeocoder.getCoordinatesByAddress('x')).toBeNull()

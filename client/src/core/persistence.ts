@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from './http'
 import type { AppStore } from '@/store'
 import { storeVersionOf } from './versions'
 
@@ -103,7 +103,7 @@ export function restoreInto(store: AppStore, entry: Record<string, unknown>): vo
  */
 export async function setupPersistence(
   store: AppStore,
-  http: AxiosInstance,
+  http: HttpClient,
   apiBase: string,
   openStorage: () => Storage = () => window.localStorage,
 ): Promise<void> {

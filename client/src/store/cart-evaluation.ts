@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from '@/core/http'
 import type { ActionContext, ActionTree } from 'vuex'
 import type { CartState, RootState } from './types'
 import type { CartLine, CartProduct, PromoRequest } from '@/types/cart'
@@ -56,7 +56,7 @@ function withDeliveryItem(ctx: Ctx, lines: CartLine[], hasFreeDelivery: boolean)
 }
 
 /** The back end's evaluation of the cart, applied to the lines: gifts, delivery, discount. */
-export function evaluationActions(http: AxiosInstance): ActionTree<CartState, RootState> {
+export function evaluationActions(http: HttpClient): ActionTree<CartState, RootState> {
   return {
     async processCart(ctx) {
       const { state, getters, rootGetters, commit, dispatch } = ctx

@@ -1,6 +1,6 @@
-import axios from 'axios'
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import type { InjectionKey } from 'vue'
+import { jsonHttp } from '@/core/http'
 import type { RootState } from './types'
 import type { StoreServices } from './services'
 import root from './root'
@@ -42,10 +42,9 @@ export interface AppStoreOptions extends Partial<StoreServices> {
 
 // A store made without a back end (most component tests) has every request refused at once.
 function noBackEnd(): StoreServices['http'] {
-  const http = axios.create()
-  http.defaults.adapter = (config) =>
-    Promise.reject(new Error(`no back end for ${config.method} ${config.url}`))
-  return http
+  return jsonHttp({
+    fetch: (url, init) => Promise.reject(new Error(`no back end for ${init.method} ${url}`)),
+  })
 }
 
 const stayHere: StoreServices['router'] = { push: () => Promise.resolve() }

@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import type { RootState, VersionValue } from './types'
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from '@/core/http'
 import type { StoreServices } from './services'
 import { initDataLayer } from '@/core/analytics'
 import { trackCatalogLoad } from '@/core/catalog-load'
@@ -14,7 +14,7 @@ export const MAX_PAGE_AGE_MS = 86_400_000
 export const MOBILE_APP_VERSION = 3
 
 async function read(
-  http: AxiosInstance,
+  http: HttpClient,
   path: string,
 ): Promise<{ ok: true; value: unknown } | { ok: false }> {
   try {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from '@/core/http'
 import type { ActionContext, ActionTree } from 'vuex'
 import type { RootState, UserState } from './types'
 import type { Product } from '@/types/catalog'
@@ -11,7 +11,7 @@ export const TEXT_LIKE_REMOVE_FAILED = 'Ошибка сервера. Попро�
 
 /** Marks the catalog's copies of every product the customer likes. */
 export async function markLikes(
-  http: AxiosInstance,
+  http: HttpClient,
   { commit, rootGetters }: ActionContext<UserState, RootState>,
   userId: User['id'],
 ): Promise<void> {
@@ -25,7 +25,7 @@ export async function markLikes(
 }
 
 /** Liking and unliking a product, and the list of likes for the pages that show it. */
-export function likeActions(http: AxiosInstance): ActionTree<UserState, RootState> {
+export function likeActions(http: HttpClient): ActionTree<UserState, RootState> {
   return {
     async addLike({ state, commit, getters }, { product }: { product: Product }) {
       if (!getters.isAuth) {

@@ -9,7 +9,7 @@ import type {
   User,
   UserProfileUpdate,
 } from '@/types/user'
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from '@/core/http'
 import type { StoreServices } from './services'
 import * as api from '@/api/user'
 import { detach } from '@/core/detach'
@@ -40,7 +40,7 @@ const initialState = (): UserState => ({
 })
 
 async function findOrCreateUser(
-  http: AxiosInstance,
+  http: HttpClient,
   phone: string,
   name: string,
 ): Promise<User | null> {
@@ -54,7 +54,7 @@ async function findOrCreateUser(
   return api.createUser(http, phone, name)
 }
 
-function registerDevice(http: AxiosInstance, token: string, customerId: User['id']): void {
+function registerDevice(http: HttpClient, token: string, customerId: User['id']): void {
   api
     .registerDevice(http, token, customerId as string)
     .then(() => console.log('Token registered successfully'))

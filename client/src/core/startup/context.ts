@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import type { AxiosInstance } from 'axios'
+import type { HttpClient } from '../http'
 import type { RouteLocationResolved, Router } from 'vue-router'
 import type { AppStore } from '@/store'
 
@@ -12,7 +12,7 @@ export interface StartupContext {
   /** The route being opened. */
   route: RouteLocationResolved
   /** The application's HTTP client, the one the store was given; its hooks come at 'api hooks'. */
-  http: AxiosInstance
+  http: HttpClient
 }
 
 export interface StartupStep {
