@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
 import { installApiHooks, REQUEST_FAILED_MESSAGE, SESSION_EXPIRED_MESSAGE } from './api-hooks'
-import { fail, fakeHttp } from '@/test-support/fake-http'
+import { fail, fakeHttp, never } from '@/test-support/fake-http'
 
 const notify = vi.hoisted(() => vi.fn())
 vi.mock('@kyvg/vue3-notification', () => ({ notify }))
@@ -51,12 +51,24 @@ describe('request hook', () => {
     await http.get('/a')
     signIn('t2')
     await http.get('/a')
-    expect(calls.map((c) => c.headers.Authorization)).toEqual([undefined, 'Bearer t1', 'Bearer t2'])
+    signIn('')
+    await http.get('/a')
+    expect(calls.map((c) => c.headers.Authorization)).toEqual([
+      undefined,
+      'Bearer t1',
+      'Bearer t2',
+      undefined,
+    ])
   })
 
-  it('keeps a token the request names itself, even once the store has none', async () => {
+  it.each([
+    ['Authorization', ''],
+    ['authorization', ''],
+    ['authorization', 't1'],
+  ])('keeps a token the request names itself as %s (store token %j)', async (name, token) => {
+    signIn(token)
     const { http, calls } = setup({ 'POST /api/v1/logout': 1 })
-    await http.post('/api/v1/logout', null, { headers: { Authorization: 'Bearer gone' } })
+    await http.post('/api/v1/logout', null, { headers: { [name]: 'Bearer gone' } })
     expect(calls[0].headers.Authorization).toBe('Bearer gone')
   })
 })
@@ -73,6 +85,7 @@ describe('failure hooks', () => {
     const { http } = setup({ 'POST /x': fail(status, body) })
     await expect(http.post('/x')).rejects.toMatchObject({ response: { status } })
     expect(toasts()).toEqual([text])
+    expect(console.error).toHaveBeenCalledWith(`[${status}] /x`, body)
   })
 
   it.each([404, 409, 500])('%i shows nothing', async (status) => {
@@ -121,6 +134,17 @@ describe('failure hooks', () => {
       },
     })
     await expect(http.get('/x')).rejects.toThrow('Failed to fetch')
+    expect(toasts()).toEqual([])
+  })
+
+  it('a request past its time limit fails without a response, a message or a sign-out', async () => {
+    signIn('t1')
+    const { http } = setup({ 'GET /x': never() })
+    const failure = await http.get('/x', { timeout: 10 }).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(Error)
+    expect((failure as { response?: unknown }).response).toBeUndefined()
+    expect(console.error).toHaveBeenCalledWith('', '')
+    expect(logout).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
   })
 })
