@@ -6,6 +6,11 @@ import globals from 'globals'
 import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
+const testSupportOnly = {
+  group: ['@/test-support/*', '**/test-support/*'],
+  message: 'Test support is for tests only.',
+}
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'client/public/**', 'server/src/sandbox/public/**'] },
   js.configs.recommended,
@@ -27,22 +32,20 @@ export default tseslint.config(
   },
   {
     // Test kits and fakes serve tests only; production code never reaches them, so the build
-    // never bundles them.
+    // never bundles them. The HTTP library is named in core/http.ts alone (the others use its
+    // HttpClient type), so that changing it touches one file.
     files: ['client/src/**/*.ts', 'client/src/**/*.vue'],
     ignores: ['client/src/**/*.test.ts', 'client/src/test-support/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['@/test-support/*', '**/test-support/*'],
-              message: 'Test support is for tests only.',
-            },
-          ],
-        },
+        { patterns: [testSupportOnly, { group: ['xior', 'xior/*'], message: 'Use @/core/http.' }] },
       ],
     },
+  },
+  {
+    files: ['client/src/core/http.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupportOnly] }] },
   },
   {
     // Imports run one way (pages and components → store → core); a circle anywhere in the
