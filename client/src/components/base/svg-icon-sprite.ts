@@ -1,8 +1,16 @@
 import { iconSources } from './svg-icon-files'
 
-// Icons live as single SVG files, which come with the start-up code (the header and the menus
-// show them on every page); each icon is added once as a <symbol> to one hidden sprite in the
-// document, which every <use> points at.
+// Icons live as single SVG files; each is added once as a <symbol> to one hidden sprite in the
+// document, which every <use> points at. Those of the frame are here at once; the others come in
+// one chunk, fetched the first time one of them is shown.
+let more: Promise<Record<string, string>> | null = null
+
+function moreSources(): Promise<Record<string, string>> {
+  more ??= import('./svg-icon-files-more').then((m) => m.moreIconSources)
+  return more
+}
+
+const pending = new Map<string, Promise<void>>()
 const SPRITE_ID = 'svg-icon-sprite'
 
 export function iconSymbolId(name: string): string {
@@ -44,9 +52,27 @@ export function addIconSymbol(name: string, source: string): void {
   spriteRoot().appendChild(symbol)
 }
 
-export function ensureIconSymbol(name: string): void {
-  if (document.getElementById(iconSymbolId(name))) return
-  const source = iconSources[name]
-  if (source) addIconSymbol(name, source)
-  else console.warn(`svg icon "${name}" is missing`)
+export function ensureIconSymbol(name: string): Promise<void> {
+  if (document.getElementById(iconSymbolId(name))) return Promise.resolve()
+  if (iconSources[name]) {
+    addIconSymbol(name, iconSources[name])
+    return Promise.resolve()
+  }
+  const known = pending.get(name)
+  if (known) return known
+  const job = moreSources().then(
+    (all) => {
+      const source = all[name]
+      if (source) addIconSymbol(name, source)
+      else console.warn(`svg icon "${name}" is missing`)
+    },
+    (error) => {
+      // A failed fetch is tried again the next time an icon asks for it.
+      more = null
+      pending.delete(name)
+      console.error(error)
+    },
+  )
+  pending.set(name, job)
+  return job
 }
