@@ -114,5 +114,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A test defines the small components it mounts beside its cases.
+    files: ['client/src/**/*.test.ts', 'client/src/test-support/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   prettier,
 )
