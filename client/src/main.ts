@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { createHead } from '@unhead/vue/client'
+import { createHead } from './core/head'
 import App from './App.vue'
 import { createAppStore, key } from './store'
 import { readRuntimeConfig } from './core/config'

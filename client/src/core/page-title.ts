@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { useHead } from '@unhead/vue'
+import { useHead } from '@/core/head'
 
 export const CHAIN_NAME = 'Зумти Суши'
 

@@ -13,7 +13,6 @@ import AddToCartButton from '@/components/catalog/add-to-cart-button.vue'
 // with the back end answered in memory by `routes` and the heavy frame parts stubbed.
 
 // The page head is set through a plugin these mounts do not install.
-vi.mock('@unhead/vue', () => ({ useHead: vi.fn() }))
 
 const backends = new WeakMap<AppStore, FakeHttp>()
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { createHead } from '@unhead/vue/client'
+import { createHead } from '@/core/head'
 import { createAppStore, key, type AppStore } from '@/store'
 import { appInstance } from '@/core/app-instance'
 import type { City, CityData } from '@/types/settings'
