@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { serveBuilt } from './serve-built.mjs'
 
-const BUDGET = 135 * 1024
+const BUDGET = 100 * 1024
 const dist = path.resolve(process.argv[2] || process.env.SIZE_DIST || 'client/dist')
 const manifestPath = path.join(dist, '.vite/manifest.json')
 if (!existsSync(manifestPath)) {
