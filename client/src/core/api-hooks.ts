@@ -1,4 +1,4 @@
-import { notify } from '@kyvg/vue3-notification'
+import { notify } from './toasts'
 import type { AppStore } from '@/store'
 import { escapeHtml } from './escape-html'
 import { requestHeader, setRequestHeader, type HttpClient, type HttpFailure } from './http'

@@ -1,4 +1,4 @@
-import { notify } from '@kyvg/vue3-notification'
+import { notify } from './toasts'
 
 /** A red toast with the text. */
 export function showError(text: string): void {

@@ -6,8 +6,7 @@ import { createHead } from '@/core/head'
 import { createAppStore, key } from '@/store'
 import DefaultLayout from './default-layout.vue'
 import { isMobileBottomMenuHiddenFor } from './default-layout-rules'
-import { catchEarlyToasts } from './early-toasts'
-import { notify } from '@kyvg/vue3-notification'
+import { catchEarlyToasts, notify } from '@/core/toasts'
 
 vi.mock('@/core/sanitize', () => ({ sanitizeHtml: (s: string) => s, escapeHtml: (s: string) => s }))
 
