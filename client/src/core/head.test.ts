@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createHead, useHead, type HeadInput } from './head'
@@ -81,11 +81,22 @@ describe('document head', () => {
     document.head.appendChild(shell)
     const modal = ref(true)
     const hints = ref([{ key: 'slide-1', rel: 'preload', as: 'image', href: '/a.webp' }])
+    // A preload link must reach the document with its address, or the browser refuses it.
+    const added: Array<string | null> = []
+    const append = document.head.appendChild.bind(document.head)
+    const spy = vi
+      .spyOn(document.head, 'appendChild')
+      .mockImplementation(<T extends Node>(node: T) => {
+        if (node instanceof HTMLLinkElement) added.push(node.getAttribute('href'))
+        return append(node)
+      })
     const shown = mountPage(
       { bodyAttrs: { class: () => (modal.value ? 'is-modal-show scroll-hidden' : '') } },
       { link: hints },
     )
     await nextTick()
+    spy.mockRestore()
+    expect(added).toEqual(['/a.webp'])
     expect([...document.body.classList]).toEqual([
       'from-elsewhere',
       'is-modal-show',

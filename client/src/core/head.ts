@@ -61,6 +61,8 @@ export function resolveHead(entries: readonly HeadInput[]) {
   return { title, lang, meta, links, bodyClasses }
 }
 
+// The tag this module wrote under this key, or a new one that is put into the head only once its
+// attributes are set (a preload link without its address would be refused by the browser).
 function managed<K extends 'meta' | 'link'>(tag: K, key: string): HTMLElementTagNameMap[K] {
   const found = [
     ...document.head.querySelectorAll<HTMLElementTagNameMap[K]>(`${tag}[${MARK}]`),
@@ -68,8 +70,11 @@ function managed<K extends 'meta' | 'link'>(tag: K, key: string): HTMLElementTag
   if (found) return found
   const element = document.createElement(tag)
   element.setAttribute(MARK, key)
-  document.head.appendChild(element)
   return element
+}
+
+function place(element: Element): void {
+  if (!element.isConnected) document.head.appendChild(element)
 }
 
 function removeOthers(tag: 'meta' | 'link', keep: Set<string>): void {
@@ -87,6 +92,7 @@ function render(entries: readonly HeadInput[], bodyClassesWritten: Set<string>):
     const element = managed('meta', 'meta:' + name)
     element.setAttribute('name', name)
     element.setAttribute('content', content)
+    place(element)
   }
   removeOthers('meta', new Set([...head.meta.keys()].map((name) => 'meta:' + name)))
 
@@ -94,6 +100,7 @@ function render(entries: readonly HeadInput[], bodyClassesWritten: Set<string>):
     const element = managed('link', 'link:' + key)
     for (const [name, value] of Object.entries(attributes))
       if (name !== 'key' && value !== undefined) element.setAttribute(name, value)
+    place(element)
   }
   removeOthers('link', new Set([...head.links.keys()].map((key) => 'link:' + key)))
 
