@@ -86,6 +86,20 @@ describe('CatalogSection', () => {
     expect(wrapper.find('h1').text()).toBe('Роллы в Самаре')
   })
 
+  it('with `firstCards` draws that many with the section and the rest after that frame', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = mountSection(section(13), { firstCards: 4 })
+      expect(wrapper.findAll('.card')).toHaveLength(4)
+      await vi.advanceTimersToNextFrame()
+      await vi.runAllTimersAsync()
+      expect(wrapper.findAll('.card')).toHaveLength(12)
+      expect(wrapper.find('.catalog-section__more').exists()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('draws nothing for a section that was empty when created', () => {
     expect(mountSection(section(0)).wrapper.find('section').exists()).toBe(false)
   })

@@ -5,6 +5,8 @@ import type { CatalogGroup } from '@/types/catalog'
 // paint, so that rendering the whole menu is never one long task that keeps a tap waiting. A
 // visit that is to scroll to a section renders them all at once.
 const FIRST_SECTIONS = 1
+/** A row of cards at the widest layout: what a section shows on the first screen. */
+export const FIRST_ROW_CARDS = 4
 
 export function useRenderedSections(sections: Ref<CatalogGroup[]>, allAtOnce: boolean) {
   const renderedCount = ref(allAtOnce ? Infinity : FIRST_SECTIONS)
