@@ -15,7 +15,6 @@ import {
 } from '@/test-support/cart-kit'
 import PageCart from './cart.vue'
 
-
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 
 let env: Env

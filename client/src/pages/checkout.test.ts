@@ -18,7 +18,6 @@ import {
   useCheckoutPageHooks,
 } from '@/test-support/checkout-page'
 
-
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 vi.mock('@/core/analytics', () => ({ pushPurchaseEvent: vi.fn() }))
 vi.mock('@/core/payment', () => ({

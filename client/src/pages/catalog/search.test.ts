@@ -5,7 +5,6 @@ import { buildCatalog } from '@/store/catalog'
 import type { CatalogResponse } from '@/types/catalog'
 import PageCatalogSearch from './search.vue'
 
-
 const hit = { code: 'hit', name: 'Хит' }
 const fresh = { code: 'new', name: 'Новинка' }
 

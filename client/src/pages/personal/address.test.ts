@@ -8,7 +8,6 @@ import BaseButton from '@/components/base/base-button.vue'
 import PersonalEmptyPage from '@/components/account/personal-empty-page.vue'
 import PageAddress from './address.vue'
 
-
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 
 const address = (id: number, city: string, street: string): UserAddress => ({

@@ -9,7 +9,6 @@ import BaseButton from '@/components/base/base-button.vue'
 import PersonalEmptyPage from '@/components/account/personal-empty-page.vue'
 import PageFavorite from './favorite.vue'
 
-
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 
 const LIKES = 'GET /api/v1/user/7/like'
