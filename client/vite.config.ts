@@ -83,8 +83,8 @@ export default defineConfig(({ command, mode }) => ({
         // Modules run in import order even when a group takes them out of their importer's chunk.
         strictExecutionOrder: true,
         codeSplitting: {
-          // Small modules shared by the start-up code and a group (a few helpers) are copied into
-          // their importers rather than each costing a request of its own.
+          // Small modules shared by several chunks (helpers, the base controls a few parts use)
+          // are copied into their importers rather than each costing a request of its own.
           inlineChunks: { maxSize: 8192 },
           groups: [
             // Everything the start-up imports in one file rather than a chunk per shared module:

@@ -8,10 +8,26 @@ const FIRST_SECTIONS = 1
 /** A row of cards at the widest layout: what a section shows on the first screen. */
 export const FIRST_ROW_CARDS = 4
 
+/**
+ * Runs `then` in a task of its own once the frame now being built has been painted; the returned
+ * function cancels it.
+ */
+export function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let frame: number | null = requestAnimationFrame(() => {
+    frame = null
+    timer = setTimeout(then, 0)
+  })
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame)
+    if (timer !== null) clearTimeout(timer)
+  }
+}
+
 export function useRenderedSections(sections: Ref<CatalogGroup[]>, allAtOnce: boolean) {
   const renderedCount = ref(allAtOnce ? Infinity : FIRST_SECTIONS)
   let renderTimer: ReturnType<typeof setTimeout> | null = null
-  let renderFrame: number | null = null
+  let cancelWait: (() => void) | null = null
 
   function renderNextSection(): void {
     renderTimer = null
@@ -22,18 +38,18 @@ export function useRenderedSections(sections: Ref<CatalogGroup[]>, allAtOnce: bo
   watch(
     () => sections.value.length,
     (count) => {
-      if (count <= renderedCount.value || renderTimer !== null || renderFrame !== null) return
+      if (count <= renderedCount.value || renderTimer !== null || cancelWait !== null) return
       // Wait for the frame holding the first sections to be painted, then go on in later tasks.
-      renderFrame = requestAnimationFrame(() => {
-        renderFrame = null
-        renderTimer = setTimeout(renderNextSection, 0)
+      cancelWait = afterNextPaint(() => {
+        cancelWait = null
+        renderNextSection()
       })
     },
     { immediate: true },
   )
   onBeforeUnmount(() => {
     if (renderTimer) clearTimeout(renderTimer)
-    if (renderFrame !== null) cancelAnimationFrame(renderFrame)
+    cancelWait?.()
   })
 
   return computed(() => sections.value.slice(0, renderedCount.value))
