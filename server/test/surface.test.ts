@@ -22,7 +22,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'assets', 'app.js'), js)
   fs.writeFileSync(path.join(dist, 'assets', 'app.js.br'), zlib.brotliCompressSync(js))
   fs.writeFileSync(path.join(dist, 'assets', 'app.js.gz'), zlib.gzipSync(js))
-  app = await testApp({ CLIENT_DIST: dist, WS_URL: '</script><script>alert(1)</script>' })
+  // "$&" and "$'" would be replacement patterns if the shell put the value in with a string.
+  app = await testApp({ CLIENT_DIST: dist, WS_URL: "</script><script>alert(1)</script>$&$'" })
 })
 afterAll(async () => {
   await app.close()
@@ -129,7 +130,7 @@ describe('page shell', () => {
       expect(res.body).not.toContain('<script>alert(1)')
       expect(JSON.parse(m![1])).toEqual({
         FRONT_API_URL: 'http://localhost:8080',
-        WS_URL: '</script><script>alert(1)</script>',
+        WS_URL: "</script><script>alert(1)</script>$&$'",
       })
     },
   )

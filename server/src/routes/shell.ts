@@ -117,11 +117,12 @@ export function shellRoutes(ctx: Ctx) {
     // nonce property as the build's module loader does).
     const meta = `<meta property="csp-nonce" content="${nonce}" nonce="${nonce}">`
     return reply.send(
+      // Inserted by function, so that a "$" in a configured address is text, not a pattern.
       withNonce(built.html, nonce)
-        .replace(PLACEHOLDER, meta + script)
+        .replace(PLACEHOLDER, () => meta + script)
         // After the shell's own stylesheet and start-up code, which the first paint waits for:
         // what the client will need next travels behind them, not in their way.
-        .replace('</head>', preloads(request.url) + startupReadLinks(apiBase) + '</head>'),
+        .replace('</head>', () => preloads(request.url) + startupReadLinks(apiBase) + '</head>'),
     )
   }
 
