@@ -89,15 +89,40 @@ test('scripts and handlers in a served text are neutralised', async ({ page, csp
       },
     }),
   )
-  await page.goto('/legal')
+  // What the policy refused on this page, as the page's own violation events tell it.
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as { __refused?: string[] }).__refused = seen
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI || 'inline'}`),
+    )
+  })
+  const response = await page.goto('/legal')
   const text = page.locator('.info-text-page__text')
   await expect(text).toContainText('Реквизиты')
   await expect(text.locator('img')).toHaveCount(1)
   await text.getByText('ссылка').click()
   expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined()
   expect(await text.innerHTML()).not.toMatch(/script|onerror|javascript:/)
-  // The page's policy refuses the handler as well, even in the sanitizer's inert copy.
-  expect(cspViolations.join('\n')).toMatch(/inline event handler/)
+
+  // Behind the sanitiser stands the page's policy: scripts only under this response's nonce, and
+  // no inline handlers at all, so even the sanitiser's inert copy of the text could not run one.
+  const policy = response!.headers()['content-security-policy']
+  const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)![1].split(' ')
+  const nonce = scripts.find((s) => s.startsWith("'nonce-"))!
+  expect(nonce).toBeTruthy()
+  expect(scripts).not.toContain("'unsafe-inline'")
+  expect(scripts).not.toContain("'unsafe-hashes'")
+  expect(policy).not.toMatch(/script-src-attr/)
+  const inline = await page.evaluate(() =>
+    [...document.querySelectorAll('script:not([src])')].map((s) => (s as HTMLScriptElement).nonce),
+  )
+  expect(inline.length).toBeGreaterThan(0)
+  expect(new Set(inline)).toEqual(new Set([nonce.slice(7, -1)]))
+  // Whether a browser reports the refused handler of the inert copy differs between builds; what
+  // it may refuse here is inline code and nothing else.
+  const refused = await page.evaluate(() => (window as { __refused?: string[] }).__refused ?? [])
+  for (const entry of refused) expect(entry).toMatch(/^script-src(-attr|-elem)? inline$/)
   cspViolations.length = 0
 })
 

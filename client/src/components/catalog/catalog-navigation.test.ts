@@ -137,6 +137,12 @@ describe('CatalogHeaderCategories', () => {
     const pageButtons = () => [...slot.querySelectorAll<HTMLElement>('.catalog-header-category')]
     const scrollLocks = () =>
       ctx.commits.filter(([type]) => type === 'view/setIsPageScrollHidden').map(([, v]) => v)
+    // The in-page copy reaches its slot through the component's watch on the document: wait for
+    // it rather than assume it is there, or a click can land before the copy is live.
+    await vi.waitFor(() => {
+      expect(pageButtons()).toHaveLength(3)
+      expect(inHeader()).toHaveLength(3)
+    })
     return { ...ctx, slot, inPage, inHeader, pageButtons, scrollLocks }
   }
 
@@ -170,8 +176,10 @@ describe('CatalogHeaderCategories', () => {
     const { pageButtons, inHeader } = await bar()
     addSection('pizza', 480)
     pageButtons()[1].click()
-    await flushPromises()
-    expect(scrollTo).toHaveBeenCalledWith({ top: SCROLLED, left: 0, behavior: 'instant' })
+    // The scroll waits for the next tick, once the marks are drawn.
+    await vi.waitFor(() =>
+      expect(scrollTo).toHaveBeenCalledWith({ top: SCROLLED, left: 0, behavior: 'instant' }),
+    )
     expect(inHeader()[1].classes()).toContain('catalog-header-category--active')
     expect(pageButtons()[1].classList).toContain('catalog-header-category--active')
 
@@ -189,13 +197,14 @@ describe('CatalogHeaderCategories', () => {
   it('a parent opens its picture submenu, locks the page and lifts the slot; a child closes it', async () => {
     const { wrapper, pageButtons, scrollLocks } = await bar()
     pageButtons()[0].click()
-    await flushPromises()
+    await vi.waitFor(() =>
+      expect(wrapper.find('.catalog-header-categories__overlay').exists()).toBe(true),
+    )
     expect(Element.prototype.scrollIntoView).toHaveBeenCalledWith({
       block: 'start',
       behavior: 'instant',
     })
     expect(scrollLocks()).toEqual([true])
-    expect(wrapper.find('.catalog-header-categories__overlay').exists()).toBe(true)
     const tiles = wrapper.findAll('.catalog-header-categories__submenu .catalog-menu-tile')
     expect(tiles.map((t) => t.text())).toEqual(['Роллы', 'Суши'])
     // Only the rolls have a section picture; the sushi tile shows its name alone.
@@ -204,10 +213,11 @@ describe('CatalogHeaderCategories', () => {
 
     addSection('sushi', 480)
     await tiles[1].trigger('click')
-    await flushPromises()
+    await vi.waitFor(() =>
+      expect(scrollTo).toHaveBeenCalledWith({ top: SCROLLED, left: 0, behavior: 'instant' }),
+    )
     expect(scrollLocks()).toEqual([true, false])
     expect(wrapper.find('.catalog-header-categories__submenu').exists()).toBe(false)
-    expect(scrollTo).toHaveBeenCalledWith({ top: SCROLLED, left: 0, behavior: 'instant' })
   })
 
   it.each([
@@ -218,7 +228,9 @@ describe('CatalogHeaderCategories', () => {
     const { wrapper, pageButtons } = await bar()
     addSection('elsewhere', 0)
     pageButtons()[0].click()
-    await flushPromises()
+    await vi.waitFor(() =>
+      expect(wrapper.find('.catalog-header-categories__submenu').exists()).toBe(true),
+    )
     document.querySelector<HTMLElement>(selector)!.click()
     await flushPromises()
     expect(wrapper.find('.catalog-header-categories__submenu').exists()).toBe(open)
