@@ -42,6 +42,9 @@ async function startServer(): Promise<ServerHandle> {
   return { url, process: child, dir }
 }
 
+// How the page's own violation listener below begins each line it writes.
+const CSP_VIOLATION = 'Content Security Policy violation: '
+
 interface WorkerFixtures {
   server: ServerHandle
 }
@@ -86,12 +89,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   cspViolations: async ({}, use) => {
     await use([])
   },
-  // Every page of every test fails on a Content-Security-Policy violation: the browser's own
-  // report in the console, and the page's violation event written there too, so none goes by.
+  // Every page of every test fails on a Content-Security-Policy violation, as the page's own
+  // violation event reports it (written to the console in our words: how a browser build words its
+  // own report differs from one build to the next).
   cspGuard: [
     async ({ context, cspViolations: violations }, use) => {
       context.on('console', (message) => {
-        if (/Content[ -]Security[ -]Policy/i.test(message.text())) violations.push(message.text())
+        if (message.text().startsWith(CSP_VIOLATION)) violations.push(message.text())
       })
       await context.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) => {

@@ -115,7 +115,10 @@ test('scripts and handlers in a served text are neutralised', async ({ page, csp
   expect(scripts).not.toContain("'unsafe-hashes'")
   expect(policy).not.toMatch(/script-src-attr/)
   const inline = await page.evaluate(() =>
-    [...document.querySelectorAll('script:not([src])')].map((s) => (s as HTMLScriptElement).nonce),
+    Array.from(
+      document.querySelectorAll('script:not([src])'),
+      (s) => (s as HTMLScriptElement).nonce,
+    ),
   )
   expect(inline.length).toBeGreaterThan(0)
   expect(new Set(inline)).toEqual(new Set([nonce.slice(7, -1)]))
@@ -191,8 +194,8 @@ test('the delivery map text keeps only the map frame and nothing that runs', asy
   // The policy refuses the payloads' handlers and styles as well, even in the sanitiser's inert
   // copy, and the kept frame too: this demo build lists no map frame host among its sources.
   const expected = [
-    /inline event handler|inline style|(script-src-attr|style-src-elem) blocked inline/,
-    /frame-src blocked https:\/\/yandex\.ru|Framing 'https:\/\/yandex\.ru\//,
+    /(script-src-attr|style-src-attr|style-src-elem|style-src) blocked inline/,
+    /frame-src blocked https:\/\/yandex\.ru( |\/)/,
   ]
   expect(cspViolations.filter((v) => !expected.some((re) => re.test(v)))).toEqual([])
   cspViolations.length = 0
