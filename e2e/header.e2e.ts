@@ -121,6 +121,54 @@ async function expectAddShowsBadgeAndPopover(
   await expect(cart.locator('.cart-block__count')).toHaveText('1')
 }
 
+// The card of the added dish is part of the cart button: a finger or a click on it opens the
+// cart, and whatever lies beneath it (on a phone, the dish's own quantity control) gets nothing.
+// Once gone, it leaves its place to the page. The clock stands still while the card is looked
+// at, so a slow machine cannot let its second run out before the tap.
+async function expectCardOpensCart(
+  page: Page,
+  api: APIRequestContext,
+  visit: Visit,
+  cart: Locator,
+): Promise<void> {
+  const dish = await plainDish(api)
+  await page.clock.install({ time: OPEN_HOURS })
+  await openHome(page, visit)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000)
+  const item = page
+    .locator('.catalog-item')
+    .filter({ has: page.locator('.catalog-item__name', { hasText: dish }) })
+    .first()
+  const popover = cart.locator('.cart-popover')
+  const touch = Boolean(test.info().project.use.hasTouch)
+  const tapAt = ({ x, y }: { x: number; y: number }) =>
+    touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y)
+  const shownCardCentre = async () => {
+    await expect(popover).toBeVisible()
+    await popover.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    const box = (await popover.boundingBox())!
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  }
+
+  await item.getByRole('button', { name: 'Добавить' }).click()
+  const spot = await shownCardCentre()
+  await page.clock.runFor(1_000)
+  const cartAt = (point: { x: number; y: number }) =>
+    page.evaluate(
+      ({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('.cart-block')),
+      point,
+    )
+  await expect.poll(() => cartAt(spot), 'the gone card leaves its place to the page').toBe(false)
+
+  await item.getByRole('button', { name: 'Больше' }).click()
+  await expect(cart.locator('.cart-block__count')).toHaveText('2')
+  await tapAt(await shownCardCentre())
+  await page.clock.resume()
+  await expect(page).toHaveURL(/\/cart$/)
+  const line = page.getByTestId('cart-item').filter({ hasText: dish })
+  await expect(line.locator('.qty__value')).toHaveText('2')
+}
+
 const SMALL = [
   { width: 390, project: 'phone' },
   { width: 768, project: 'phone' },
@@ -229,6 +277,14 @@ for (const { width, project } of SMALL) {
       const visit = await signIn(api)
       await expectAddShowsBadgeAndPopover(page, api, visit, bottomMenu(page).locator('.cart-block'))
     })
+
+    test('a tap on the card of the added dish opens the cart and leaves the dish alone', async ({
+      page,
+      api,
+    }) => {
+      const visit = await signIn(api)
+      await expectCardOpensCart(page, api, visit, bottomMenu(page).locator('.cart-block'))
+    })
   })
 }
 
@@ -313,5 +369,10 @@ test.describe('from 1280 px', () => {
     await expect(header(page).locator('.header__personal')).toHaveCount(0)
     await headerButton(page, 'Закрыть').click()
     await expect(page).toHaveURL(/\/$/)
+  })
+
+  test('a click on the card of the added dish opens the cart', async ({ page, api }) => {
+    const visit = await signIn(api)
+    await expectCardOpensCart(page, api, visit, header(page).locator('.cart-block'))
   })
 })
