@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { CITIES } from '../src/seed/cities.js'
 import { CITY_PRODUCTS, PRODUCTS, SNACK_GIFT } from '../src/seed/menu.js'
@@ -6,6 +6,8 @@ import { bearer, settings, signIn, testApp } from './helpers.js'
 
 const ANNA = '+79990000001'
 const [SAMARA, TOLYATTI] = CITIES
+// A Wednesday, 14:00 in Samara: inside every city's ordering hours, whenever the tests run.
+const NOW = new Date('2030-03-06T10:00:00.000Z')
 const p = (slug: string) => PRODUCTS.find((x) => x.slug === slug)!
 const mod = (slug: string) => ({ id: p(slug).id, amount: 1 })
 
@@ -37,6 +39,12 @@ beforeAll(async () => {
   app = await testApp()
 })
 afterAll(() => app.close())
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__dev/reset' })
   token = await signIn(app, ANNA)
