@@ -2,10 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { FastifyInstance } from 'fastify'
 import { CITIES } from '../src/seed/cities.js'
 import { CITY_PRODUCTS, PRODUCTS, SNACK_GIFT } from '../src/seed/menu.js'
+import { zoneId } from '../src/seed/settings.js'
 import { bearer, settings, signIn, testApp } from './helpers.js'
 
 const ANNA = '+79990000001'
-const [SAMARA, TOLYATTI] = CITIES
+const [SAMARA, TOLYATTI, NOVO] = CITIES
 // A Wednesday, 14:00 in Samara: inside every city's ordering hours, whenever the tests run.
 const NOW = new Date('2030-03-06T10:00:00.000Z')
 const p = (slug: string) => PRODUCTS.find((x) => x.slug === slug)!
@@ -406,6 +407,17 @@ describe('orders', () => {
     expect(res.json().message).toMatch(message)
   })
 
+  type Basket = ReturnType<typeof basketLine>[]
+  const byId = (id: string) => PRODUCTS.find((x) => x.id === id)!
+  const catalogSum = (basket: Basket) =>
+    basket.reduce(
+      (sum, l) =>
+        sum +
+        (l.product.price + l.mods.reduce((m, x) => m + byId(x.id).price * x.amount, 0)) *
+          l.quantity,
+      0,
+    )
+
   const history = async () =>
     (
       await app.inject({
@@ -414,9 +426,92 @@ describe('orders', () => {
       })
     ).json() as { orderId: number; sum: number }[]
 
+  describe('at the edges of its limits', () => {
+    const MINUTE = 60_000
+    const DAY = 86_400_000
+    const at = (ms: number) => new Date(Date.now() + ms).toISOString()
+    // Novokujbyshevsk charges 100 р for delivery and has no service fee, so its cart sums reach
+    // the minimum exactly: a pizza of 490 р with delivery is 590 р.
+    const novo = async (dish: Basket[number]) => {
+      const saved = await app.inject({
+        method: 'POST',
+        url: '/api/v1/address/',
+        headers: bearer(token),
+        payload: {
+          city: NOVO.name,
+          street: 'Миронова',
+          home: '5',
+          isPrivateHouse: true,
+          zoneId: zoneId(NOVO, 0),
+        },
+      })
+      expect(saved.statusCode, saved.body).toBe(200)
+      const delivery = PRODUCTS.find((x) => x.id === CITY_PRODUCTS[NOVO.iikoId].deliveryId)!
+      return order({
+        basket: [dish, basketLine(delivery.slug, 1, { isHidden: true })],
+        total: catalogSum([dish]) + delivery.price,
+        zoneId: zoneId(NOVO, 0),
+        addressId: saved.json().id,
+      })
+    }
+    const pizza490 = () =>
+      basketLine('pizza-margherita', 1, {
+        mods: [mod('mod-pizza-size-small'), mod('mod-pizza-toppings-jalapeno')],
+      })
+
+    it.each<[string, () => object | Promise<object>, RegExp | null]>([
+      ['takes a delivery time a minute ago', () => order({ deliveryDateTime: at(-MINUTE) }), null],
+      [
+        'refuses a delivery time a minute and a millisecond ago',
+        () => order({ deliveryDateTime: at(-MINUTE - 1) }),
+        /уже прошло/,
+      ],
+      [
+        'takes a delivery time 14 days ahead',
+        () => order({ deliveryDateTime: at(14 * DAY) }),
+        null,
+      ],
+      [
+        'refuses a delivery time 14 days and a millisecond ahead',
+        () => order({ deliveryDateTime: at(14 * DAY + 1) }),
+        /не более чем на две недели/,
+      ],
+      [
+        'refuses a total a kopeck short',
+        () => order({ total: 1276.99 }),
+        /Сумма заказа изменилась: 1277/,
+      ],
+      [
+        'refuses a total a kopeck over',
+        () => order({ total: 1277.01 }),
+        /Сумма заказа изменилась: 1277/,
+      ],
+      ['takes a delivery of exactly the minimum', () => novo(pizza490()), null],
+      [
+        'refuses a delivery a rouble under the minimum',
+        () => novo(basketLine('baked-salmon')),
+        /Минимальная сумма заказа 590 рублей/,
+      ],
+      [
+        'refuses an own address sent with another zone',
+        () => order({ zoneId: zoneId(SAMARA, 1) }),
+        /Адрес не относится к выбранной зоне доставки/,
+      ],
+    ])('%s', async (_name, make, refusal) => {
+      const before = (await history()).length
+      const res = await post(await make())
+      if (refusal) {
+        expect(res.statusCode).toBe(422)
+        expect(res.json().message).toMatch(refusal)
+        expect(await history()).toHaveLength(before)
+      } else {
+        expect(res.statusCode, res.body).toBe(200)
+        expect(await history()).toHaveLength(before + 1)
+      }
+    })
+  })
+
   describe('a basket altered by hand', () => {
-    type Basket = ReturnType<typeof basketLine>[]
-    const byId = (id: string) => PRODUCTS.find((x) => x.id === id)!
     const [S, T] = [SAMARA, TOLYATTI].map((c) => CITY_PRODUCTS[c.iikoId])
     const hidden = (id: string, extra: object = {}) =>
       basketLine(byId(id).slug, 1, { isHidden: true, ...extra })
@@ -429,14 +524,6 @@ describe('orders', () => {
     const three = () => [basketLine('philadelphia', 3)] // 1647 р: free delivery
     const withPizza = (pie: Basket[number]) => [basketLine('philadelphia'), pie, paid(), fee()]
 
-    const catalogSum = (basket: Basket) =>
-      basket.reduce(
-        (sum, l) =>
-          sum +
-          (l.product.price + l.mods.reduce((m, x) => m + byId(x.id).price * x.amount, 0)) *
-            l.quantity,
-        0,
-      )
     const promoOf = (basket: Basket, coupon: string) =>
       app.inject({
         method: 'POST',
