@@ -1,4 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { CITIES } from '../src/seed/cities.js'
 import { CITY_PRODUCTS, PRODUCTS, SNACK_GIFT } from '../src/seed/menu.js'
@@ -34,12 +38,22 @@ const serviceFeeOf = (city = SAMARA) =>
 const freeDeliveryCode = (city = SAMARA) =>
   PRODUCTS.find((x) => x.id === CITY_PRODUCTS[city.iikoId].freeDeliveryId)!.code
 
+let dir: string
 let app: FastifyInstance
+// A second connection to the app's database, for what no endpoint sets: a customer's bonus.
+let db: Database.Database
 let token: string
 beforeAll(async () => {
-  app = await testApp()
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'money-'))
+  const file = path.join(dir, 'db.sqlite')
+  app = await testApp({ DATABASE_PATH: file })
+  db = new Database(file)
 })
-afterAll(() => app.close())
+afterAll(async () => {
+  db.close()
+  await app.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW })
 })
@@ -508,6 +522,35 @@ describe('orders', () => {
         expect(res.statusCode, res.body).toBe(200)
         expect(await history()).toHaveLength(before + 1)
       }
+    })
+  })
+
+  describe('bonus', () => {
+    const balance = async () =>
+      (
+        await app.inject({
+          url: `/api/v1/user/${encodeURIComponent(ANNA)}`,
+          headers: bearer(token),
+        })
+      ).json().balance as number
+    beforeEach(() => {
+      db.prepare('UPDATE users SET balance = 300 WHERE phone = ?').run(ANNA)
+    })
+
+    it.each<[number, number, RegExp | null]>([
+      [100, 200, null],
+      [300, 0, null],
+      [301, 300, /Недостаточно бонусов для списания/],
+    ])('spending %i of 300 leaves %i', async (spend, after, refusal) => {
+      const res = await post(order({ total: 1277 - spend }, { spendBonus: spend }))
+      if (refusal) {
+        expect(res.statusCode).toBe(422)
+        expect(res.json().message).toMatch(refusal)
+      } else {
+        expect(res.statusCode, res.body).toBe(200)
+        expect((await history())[0].sum).toBe(1277 - spend)
+      }
+      expect(await balance()).toBe(after)
     })
   })
 
