@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { CITIES } from '../src/seed/cities.js'
 import { CITY_PRODUCTS, PRODUCTS, SNACK_GIFT } from '../src/seed/menu.js'
 import { zoneId } from '../src/seed/settings.js'
+import type { OrderBody } from '../src/services/orders.js'
 import { bearer, settings, signIn, testApp } from './helpers.js'
 
 const ANNA = '+79990000001'
@@ -551,6 +552,56 @@ describe('orders', () => {
         expect((await history())[0].sum).toBe(1277 - spend)
       }
       expect(await balance()).toBe(after)
+    })
+  })
+
+  describe('a repeat under a used Idempotency-Key', () => {
+    const key = { 'idempotency-key': 'checkout-attempt-1' }
+    // With a pizza, so that a modifier has an id and an amount to change.
+    const first = () =>
+      order({
+        basket: [
+          basketLine('philadelphia'),
+          basketLine('pizza-margherita', 1, {
+            mods: [mod('mod-pizza-size-small'), mod('mod-pizza-toppings-cheese')],
+          }),
+          delivery(),
+          fee(),
+        ],
+        total: 549 + 450 + 60 + 150 + 29,
+      }) as unknown as OrderBody
+    const pie = (b: OrderBody) => b.order.basket[1]
+
+    it.each<[string, (b: OrderBody) => void]>([
+      ['the user', (b) => (b.user!.id = 2)],
+      ['the coupon', (b) => (b.coupon = 'ZUMTI10')],
+      ['the bonus spent', (b) => (b.spendBonus = 100)],
+      ['the payment', (b) => (b.order.payment = 'CARD')],
+      ['pickup instead of delivery', (b) => (b.order.delivery = 'self')],
+      ['the delivery time', (b) => (b.order.deliveryDateTime = '2030-03-07T10:00:00.000Z')],
+      ['the comment', (b) => (b.order.comment = 'Позвонить за час')],
+      ['the persons count', (b) => (b.order.personsCount = 3)],
+      ['the total', (b) => (b.order.total -= 1)],
+      ['the zone', (b) => (b.order.zoneId = zoneId(SAMARA, 1))],
+      ['the address', (b) => (b.order.addressId = 2)],
+      ['a line’s product', (b) => (b.order.basket[0].product = { id: p('california').id })],
+      ['a line’s quantity', (b) => (b.order.basket[0].quantity = 2)],
+      ['a modifier', (b) => (pie(b).mods![1].id = p('mod-pizza-toppings-bacon').id)],
+      ['a modifier’s amount', (b) => (pie(b).mods![1].amount = 2)],
+      ['a line made a gift', (b) => (pie(b).isGift = true)],
+      ['a line made hidden', (b) => (pie(b).isHidden = true)],
+      ['a line made a service fee', (b) => (pie(b).isServiceFee = true)],
+      ['a line made a coupon’s', (b) => (pie(b).fromPromocode = true)],
+    ])('with %s alone changed is refused and places nothing', async (_name, edit) => {
+      const before = (await history()).length
+      const placed = await post(first(), key)
+      expect(placed.statusCode, placed.body).toBe(200)
+      const changed = first()
+      edit(changed)
+      const res = await post(changed, key)
+      expect(res.statusCode).toBe(422)
+      expect(res.json().message).toMatch(/уже отправлен с другим составом/)
+      expect(await history()).toHaveLength(before + 1)
     })
   })
 
