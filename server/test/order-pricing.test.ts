@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Ctx } from '../src/context.js'
 import { CITIES } from '../src/seed/cities.js'
 import { PRODUCTS } from '../src/seed/menu.js'
+import { priceLines } from '../src/services/evaluation.js'
 import { dueFees } from '../src/services/order-pricing.js'
 import type { CheckedOrder } from '../src/services/order-checks.js'
 import { RuntimeState } from '../src/state.js'
@@ -45,5 +46,19 @@ describe('fee lines due on an order', () => {
     const rules = dueFees(ctx, checked, freeDelivery)
     expect(Object.fromEntries(rules.map((r) => [slug(r.productId), r.units]))).toEqual(want)
     for (const r of rules) expect(r.refusal).toMatch(/Вернитесь в корзину/)
+  })
+})
+
+describe('units of a line', () => {
+  const philadelphia = PRODUCTS.find((p) => p.slug === 'philadelphia')!
+  const price = (quantity: number) =>
+    priceLines(ctx, [{ productId: philadelphia.id, quantity, mods: [] }], SAMARA.iikoId)
+
+  it.each([1, 99])('takes %i', (quantity) => {
+    expect(price(quantity)[0]).toMatchObject({ quantity, unitPrice: philadelphia.price })
+  })
+
+  it.each([0, 100, 1.5])('refuses %d', (quantity) => {
+    expect(() => price(quantity)).toThrow('Некорректное количество товара в корзине')
   })
 })
