@@ -280,6 +280,20 @@ describe('contract details', () => {
     expect(res.statusCode).toBe(200)
   })
 
+  it.each([
+    [32, 200],
+    [33, 400],
+  ])('answers a body nested %i levels deep with %i', async (levels, status) => {
+    // The body's own object is the first level.
+    const pad = JSON.parse('['.repeat(levels - 1) + ']'.repeat(levels - 1))
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/sms/verify-sms',
+      payload: { phone: '+79990000001', code: '12', pad },
+    })
+    expect(res.statusCode).toBe(status)
+  })
+
   it('takes a job application once a minute per phone', async () => {
     const send = async (body: object) =>
       app.inject({
