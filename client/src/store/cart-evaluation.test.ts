@@ -151,11 +151,13 @@ describe('cart/processCart', () => {
     ])
   })
 
-  it.each([
+  const emptyings: [string, () => unknown][] = [
     ['the last line is removed', () => kit.store.dispatch('cart/removeItemByIndex', 0)],
     ['the customer signs out', () => kit.store.commit('cart/resetState')],
     ['the order is finished', () => kit.store.dispatch('cart/setItems', [])],
-  ])('brings nothing back into an emptied cart when %s', async (_name, empty) => {
+  ]
+
+  it.each(emptyings)('brings nothing back into an emptied cart when %s', async (_name, empty) => {
     kit.store.commit('cart/setItems', [line('roll')])
     void evaluate()
     await empty()
@@ -168,4 +170,29 @@ describe('cart/processCart', () => {
     await kit.calls.at(-1)!.answer({ discountTotal: 5 })
     expect(kit.store.state.cart.discountTotal).toBe(5)
   })
+
+  it.each(emptyings)(
+    'ignores, in the cart filled again, an answer sent before %s',
+    async (_name, empty) => {
+      kit.store.commit('cart/setItems', [line('roll')])
+      kit.store.commit('cart/setDeliveryMethod', 'self')
+      void evaluate()
+      await empty()
+      void kit.add({ productId: 'roll' })
+      const stale = kit.calls[0]
+      await stale.answer({
+        discountTotal: 100,
+        freeProducts: ['G1'],
+        loyaltyProgramErrors: ['старый'],
+      })
+      expect(kit.summary()).toEqual([['roll', 1, false]])
+      expect(kit.store.state.cart).toMatchObject({ discountTotal: 0, loyaltyProgramErrors: [] })
+
+      // The answer for the cart as it is now is applied as usual.
+      const current = kit.calls.at(-1)!
+      expect(current).not.toBe(stale)
+      await current.answer({ discountTotal: 5 })
+      expect(kit.store.state.cart.discountTotal).toBe(5)
+    },
+  )
 })
