@@ -553,6 +553,23 @@ describe('orders', () => {
       }
       expect(await balance()).toBe(after)
     })
+
+    it.each<[number, RegExp | null]>([
+      [1277, null],
+      [1278, /не больше суммы заказа/],
+    ])('with a balance of 2000, spending %i on an order of 1277', async (spend, refusal) => {
+      db.prepare('UPDATE users SET balance = 2000 WHERE phone = ?').run(ANNA)
+      const res = await post(order({ total: 1277 - spend }, { spendBonus: spend }))
+      if (refusal) {
+        expect(res.statusCode).toBe(422)
+        expect(res.json().message).toMatch(refusal)
+        expect(await balance()).toBe(2000)
+      } else {
+        expect(res.statusCode, res.body).toBe(200)
+        expect((await history())[0].sum).toBe(0)
+        expect(await balance()).toBe(2000 - spend)
+      }
+    })
   })
 
   describe('a repeat under a used Idempotency-Key', () => {

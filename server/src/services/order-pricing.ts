@@ -43,6 +43,9 @@ export function priceOrder(
   const spendBonus = Number(body.spendBonus ?? 0)
   if (!Number.isFinite(spendBonus) || spendBonus < 0 || spendBonus > user.balance)
     fail(422, 'Недостаточно бонусов для списания')
+  // Bonus pays for the order, never past it: a larger spend would store a negative total.
+  if (spendBonus > result.cartTotal - result.discountTotal)
+    fail(422, 'Бонусами можно оплатить не больше суммы заказа')
   const total = Math.round((result.cartTotal - spendBonus - result.discountTotal) * 100) / 100
   if (Math.abs(total - Number(o.total)) > 0.009) {
     fail(422, `Сумма заказа изменилась: ${total} р. Проверьте корзину и отправьте заказ ещё раз.`)
