@@ -210,3 +210,70 @@ describe('access by token', () => {
     })
   })
 })
+
+describe('bodies of signed-in requests', () => {
+  let app: FastifyInstance
+  let anna: string
+  beforeAll(async () => {
+    app = await testApp()
+    anna = await signIn(app, ANNA)
+  })
+  afterAll(() => app.close())
+
+  const post = (url: string, payload: string, headers: Record<string, string> = {}) =>
+    app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { 'content-type': 'application/json', ...headers },
+    })
+  // A megabyte of deeply nested JSON: costly to parse and validate, were it ever read.
+  const heavy = JSON.stringify({
+    order: { basket: Array(20_000).fill({ product: { id: 'x'.repeat(40) } }) },
+  })
+
+  it.each(['/api/v1/order', '/api/v1/promo', '/api/v1/address'])(
+    '%s refuses a caller without a live token before reading what it sent',
+    async (url) => {
+      // Past every body limit and still 401, not 413: the body was never read.
+      const huge = 'x'.repeat(2 * 1024 * 1024)
+      expect((await post(url, huge)).statusCode).toBe(401)
+      expect((await post(url, huge, bearer('not-a-token'))).statusCode).toBe(401)
+      const times: number[] = []
+      for (let i = 0; i < 7; i++) {
+        const started = performance.now()
+        expect((await post(url, heavy)).statusCode).toBe(401)
+        times.push(performance.now() - started)
+      }
+      expect(times.sort((a, b) => a - b)[3]).toBeLessThanOrEqual(5)
+    },
+  )
+
+  it('takes the largest order a cart can hold and refuses a body past it', async () => {
+    const products = (await catalog(app)).products
+    const wok = products.find((p) => p.slug === 'wok-shrimp')!
+    // The largest line of the menu: a wok with one choice in each of its modifier groups.
+    const mods = wok.groupModifiers.map((g) => ({
+      ...g.modifiers[0],
+      id: g.modifiers[0].modifierId,
+      amount: 1,
+    }))
+    const line = { mods, product: wok, quantity: 99, isGift: false, isHidden: false }
+    const order = (lines: number, comment: string) =>
+      JSON.stringify({
+        user: { id: 1 },
+        order: {
+          payment: 'CASH',
+          delivery: 'self',
+          basket: Array(lines).fill(line),
+          comment,
+          total: 0,
+        },
+      })
+    // Refused for what it holds (422), not for its size.
+    const largest = await post('/api/v1/order', order(100, 'ю'.repeat(4000)), bearer(anna))
+    expect(largest.statusCode, largest.body).toBe(422)
+    const larger = await post('/api/v1/order', order(130, ''), bearer(anna))
+    expect(larger.statusCode).toBe(413)
+  })
+})

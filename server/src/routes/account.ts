@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js'
 import type { UserRow } from '../services/auth.js'
 import { findProduct } from '../services/catalog.js'
 import { fail } from '../services/errors.js'
-import { OPEN_BODY_LIMIT } from '../services/limits.js'
+import { ACCOUNT_BODY_LIMIT, OPEN_BODY_LIMIT } from '../services/limits.js'
 import { historyOf, lastOrderOf } from '../services/history.js'
 import { normalizePhone } from '../services/phone.js'
 import { checkAddressZone } from '../services/zones.js'
@@ -79,6 +79,9 @@ export function accountRoutes(ctx: Ctx) {
   const existingUser = (phone: string) =>
     auth.userByPhone(phone) ?? fail(404, 'Пользователь не найден')
 
+  // Checked before the body is read; a customer's own record or address is a few hundred bytes.
+  const signedIn = { onRequest: auth.signedIn, bodyLimit: ACCOUNT_BODY_LIMIT }
+
   return async (app: FastifyInstance) => {
     // Ends the session the request carries. It answers the same without a token or with one that
     // has already ended, so a client signing out after a refused token meets no error.
@@ -89,13 +92,14 @@ export function accountRoutes(ctx: Ctx) {
 
     app.get<{ Params: { phone: string } }>(
       '/api/v1/user/:phone',
-      { schema: { params: phoneParams } },
+      { ...signedIn, schema: { params: phoneParams } },
       async (req) => userRecord(existingUser(ownPhone(req, req.params.phone))),
     )
 
     app.post<{ Body: { phone: string; name?: string } }>(
       '/api/v1/user',
       {
+        ...signedIn,
         schema: {
           body: {
             type: 'object',
@@ -120,6 +124,7 @@ export function accountRoutes(ctx: Ctx) {
     app.patch<{ Params: { phone: string }; Body: Record<string, string | null> }>(
       '/api/v1/user/:phone',
       {
+        ...signedIn,
         schema: {
           params: phoneParams,
           body: {
@@ -175,7 +180,7 @@ export function accountRoutes(ctx: Ctx) {
 
     app.delete<{ Params: { phone: string } }>(
       '/api/v1/user/:phone',
-      { schema: { params: phoneParams } },
+      { ...signedIn, schema: { params: phoneParams } },
       async (req) => {
         const phone = ownPhone(req, req.params.phone)
         const user = existingUser(phone)
@@ -192,6 +197,7 @@ export function accountRoutes(ctx: Ctx) {
     app.get<{ Params: { key: string; what: string } }>(
       '/api/v1/user/:key/:what',
       {
+        ...signedIn,
         schema: {
           params: {
             type: 'object',
@@ -224,6 +230,7 @@ export function accountRoutes(ctx: Ctx) {
     app.post<{ Body: { userId: string | number; productId: string } }>(
       '/api/v1/like',
       {
+        ...signedIn,
         schema: {
           body: {
             type: 'object',
@@ -253,6 +260,7 @@ export function accountRoutes(ctx: Ctx) {
     app.delete<{ Params: { userId: string; productId: string } }>(
       '/api/v1/like/:userId/:productId',
       {
+        ...signedIn,
         schema: {
           params: {
             type: 'object',
@@ -276,6 +284,7 @@ export function accountRoutes(ctx: Ctx) {
     app.get<{ Params: { userId: string } }>(
       '/api/v1/address/by-user-id/:userId',
       {
+        ...signedIn,
         schema: {
           params: { type: 'object', properties: { userId: { type: 'string', maxLength: 40 } } },
         },
@@ -292,6 +301,7 @@ export function accountRoutes(ctx: Ctx) {
     app.post<{ Body: Record<string, unknown> }>(
       '/api/v1/address',
       {
+        ...signedIn,
         schema: {
           body: {
             type: 'object',
@@ -360,6 +370,7 @@ export function accountRoutes(ctx: Ctx) {
     app.delete<{ Params: { id: string } }>(
       '/api/v1/address/:id',
       {
+        ...signedIn,
         schema: {
           params: {
             type: 'object',
@@ -400,6 +411,7 @@ export function accountRoutes(ctx: Ctx) {
     app.post<{ Body: { FCMToken: string; customerId: string | number } }>(
       '/api/v1/notification/device',
       {
+        ...signedIn,
         schema: {
           body: {
             type: 'object',

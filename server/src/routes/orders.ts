@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js'
 import { VACANCIES } from '../seed/content.js'
 import { requireCaptcha } from '../services/captcha.js'
 import { fail } from '../services/errors.js'
-import { OPEN_BODY_LIMIT } from '../services/limits.js'
+import { OPEN_BODY_LIMIT, ORDER_BODY_LIMIT } from '../services/limits.js'
 import { createOrder, type OrderBody } from '../services/orders.js'
 import { normalizePhone } from '../services/phone.js'
 
@@ -42,6 +42,8 @@ export function orderRoutes(ctx: Ctx) {
     app.post<{ Body: OrderBody; Headers: { 'idempotency-key'?: string } }>(
       '/api/v1/order',
       {
+        onRequest: ctx.auth.signedIn,
+        bodyLimit: ORDER_BODY_LIMIT,
         schema: {
           headers: {
             type: 'object',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { cityOfLines, evaluate } from '../services/evaluation.js'
+import { PROMO_BODY_LIMIT } from '../services/limits.js'
 import { findZone } from '../services/zones.js'
 
 const modifierSchema = {
@@ -34,6 +35,8 @@ export function promoRoutes(ctx: Ctx) {
     app.post<{ Body: PromoBody }>(
       '/api/v1/promo',
       {
+        onRequest: ctx.auth.signedIn,
+        bodyLimit: PROMO_BODY_LIMIT,
         schema: {
           body: {
             type: 'object',

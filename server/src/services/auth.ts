@@ -36,6 +36,9 @@ export interface Session {
 type SmsEvent = 'sent' | 'wrong'
 
 export class Auth {
+  /** The session each request was found to carry, so the hook's look-up serves the handler too. */
+  private readonly seen = new WeakMap<FastifyRequest, Session | null>()
+
   constructor(
     private readonly db: Db,
     private readonly secret: () => string,
@@ -62,6 +65,22 @@ export class Auth {
 
   /** The live session the request carries, or null (no token, an unknown one, or one that ended). */
   session(request: FastifyRequest, now = Date.now()): Session | null {
+    const known = this.seen.get(request)
+    if (known !== undefined) return known
+    const found = this.lookUp(request, now)
+    this.seen.set(request, found)
+    return found
+  }
+
+  /**
+   * A route's onRequest hook: 401 without a live session, before the body is read, so a caller
+   * without a token costs no parsing or validation of what it sends.
+   */
+  readonly signedIn = async (request: FastifyRequest): Promise<void> => {
+    this.requireSession(request)
+  }
+
+  private lookUp(request: FastifyRequest, now: number): Session | null {
     const token = bearer(request)
     if (!token) return null
     const tokenHash = sha256(token)

@@ -3,8 +3,18 @@ import type { LimitsConfig, Rate } from '../config.js'
 import { HttpError } from './errors.js'
 import { normalizePhone } from './phone.js'
 
-/** What an endpoint open to anyone takes as a body; signed-in ones keep the server's larger default. */
+/** What an endpoint open to anyone takes as a body. */
 export const OPEN_BODY_LIMIT = 4 * 1024
+
+// Signed-in endpoints take what their largest real request needs, with room to spare. An order
+// line carries the whole product as the client holds it: the largest line of the menu, a wok with
+// its modifier groups and every modifier chosen, is 5.4 KB of JSON, and an order has at most 100
+// lines and a 4,000-letter comment (8 KB), so 540 KB at the very most. A cart evaluation sends
+// ids only: 100 items of 30 modifiers each stay under 200 KB.
+export const ORDER_BODY_LIMIT = 640 * 1024
+export const PROMO_BODY_LIMIT = 256 * 1024
+/** A customer's own record, like, address or device: a few hundred bytes. */
+export const ACCOUNT_BODY_LIMIT = 16 * 1024
 
 /** How deep objects and arrays may nest in a request body; ours need fewer than ten levels. */
 export const MAX_JSON_DEPTH = 32
