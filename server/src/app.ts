@@ -1,8 +1,8 @@
 import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
-import type { ServerConfig } from './config.js'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { proxyTrusted, type ServerConfig } from './config.js'
 import type { Ctx } from './context.js'
 import { STATIC_DIR } from './paths.js'
 import { isEmpty, openDatabase } from './db/index.js'
@@ -26,6 +26,53 @@ import { MAX_JSON_DEPTH, nestsDeeperThan, requestLimits } from './services/limit
 import { hostCheck } from './security.js'
 import { RuntimeState } from './state.js'
 
+/** Answers on any host, for load balancers: 200 while the database answers, else 503. */
+export const HEALTH_PATH = '/healthz'
+
+function databaseState(db: ReturnType<typeof openDatabase>): 'ok' | 'unavailable' {
+  try {
+    db.prepare('SELECT 1 FROM schema_migrations LIMIT 1').get()
+    return 'ok'
+  } catch {
+    return 'unavailable'
+  }
+}
+
+/**
+ * Behind a proxy that the settings do not name, every customer seems to come from the proxy and
+ * shares its one allowance. The first request that carries forwarded headers from a peer that is
+ * not trusted says so in the log, once per start.
+ */
+function untrustedForwardingWarning(app: FastifyInstance, config: ServerConfig) {
+  const trusted = proxyTrusted(config.trustProxy)
+  let warned = false
+  return async (request: FastifyRequest) => {
+    if (warned) return
+    const h = request.headers
+    if (!h['x-forwarded-for'] && !h['x-forwarded-proto'] && !h['x-forwarded-host'] && !h.forwarded)
+      return
+    const peer = request.socket.remoteAddress ?? ''
+    if (trusted(peer)) return
+    warned = true
+    app.log.warn(
+      { peer },
+      "request with forwarded headers from a peer TRUST_PROXY does not name: behind a proxy set TRUST_PROXY to its hop count or addresses, or every customer shares the proxy's limits",
+    )
+  }
+}
+
+/** The first `hops` peers of a request's chain are proxies; the next address is the client. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops
+
+/** True for an origin that people outside this machine or its private network can reach. */
+export function isPublicOrigin(origin: string): boolean {
+  if (!origin) return false
+  const host = new URL(origin).hostname.replace(/^\[|\]$/g, '').toLowerCase()
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return false
+  if (/^(127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(host)) return false
+  return !(host === '::1' || /^f[cd][0-9a-f]{2}:/.test(host))
+}
+
 /** `logStream` takes the log lines instead of standard output (tests read the warnings). */
 export async function buildApp(
   config: ServerConfig,
@@ -35,7 +82,11 @@ export async function buildApp(
     logger: { level: process.env.LOG_LEVEL || 'warn', ...(logStream ? { stream: logStream } : {}) },
     routerOptions: { ignoreTrailingSlash: true },
     // Forwarded host, protocol and client address are believed only from the configured proxy.
-    trustProxy: config.trustProxy || false,
+    trustProxy: !config.trustProxy
+      ? false
+      : 'hops' in config.trustProxy
+        ? trustHops(config.trustProxy.hops)
+        : config.trustProxy.addresses,
     bodyLimit: 1024 * 1024,
     ajv: {
       customOptions: {
@@ -101,8 +152,15 @@ export async function buildApp(
 
   const hostAllowed = hostCheck(config)
   app.addHook('onRequest', async (request, reply) => {
+    // A load balancer probes by the container's address or localhost, whatever names the site has.
+    if (request.url === HEALTH_PATH || request.url.startsWith(HEALTH_PATH + '?')) return
     if (!hostAllowed(request.host))
       return reply.code(421).send({ message: 'Сайт недоступен по этому адресу' })
+  })
+  app.addHook('onRequest', untrustedForwardingWarning(app, config))
+  app.get(HEALTH_PATH, async (_request, reply) => {
+    const state = databaseState(db)
+    return reply.code(state === 'ok' ? 200 : 503).send({ status: state, database: state })
   })
 
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
@@ -137,6 +195,11 @@ export async function buildApp(
   await app.register(promoRoutes(ctx))
   await app.register(orderRoutes(ctx))
   await app.register(paymentRoutes(ctx))
+  if (config.demoMode && isPublicOrigin(config.publicOrigin))
+    app.log.warn(
+      { publicOrigin: config.publicOrigin },
+      'demo mode on a public address: every SMS code is readable at /__dev/sms and /__dev resets the database; set DEMO_MODE=0',
+    )
   if (!config.paymentApiSecret)
     app.log.warn('PAYMENT_API_SECRET is not set: no online payment can be confirmed')
   await app.register(imageRoutes({ cacheDir: config.imageCacheDir, rate: config.imageRate }))

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { BlockList, isIP } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,8 +23,8 @@ export interface ServerConfig {
   publicOrigin: string
   /** Host names (optionally with a port) the site answers besides the public origin's. */
   allowedHosts: string[]
-  /** Proxy addresses whose X-Forwarded-* headers are believed; empty: none. */
-  trustProxy: string
+  /** Which proxy's X-Forwarded-* headers are believed; null: nobody's. */
+  trustProxy: TrustProxy | null
   /** Sources the vendors' scripts load from beyond their script addresses, for the page's CSP. */
   cspVendorSources: string[]
   /** The payment provider's API secret, which signs its notices; demo mode makes one up. */
@@ -35,6 +36,12 @@ export interface ServerConfig {
   /** New copies one client address may have the image proxy make. */
   imageRate: Rate
 }
+
+/**
+ * A reverse proxy in front: either the number of proxies every request passes through (their
+ * addresses unknown, e.g. a cloud load balancer), or the addresses and ranges they send from.
+ */
+export type TrustProxy = { hops: number } | { addresses: string[] }
 
 /** At most `max` events per `windowMs`. */
 export interface Rate {
@@ -79,7 +86,8 @@ const list = (v: string | undefined) => (v ?? '').split(/[\s,]+/).filter(Boolean
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]']
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const demoMode = flag(env.DEMO_MODE, true)
+  // A production start never publishes codes and test controls unless asked to in so many words.
+  const demoMode = flag(env.DEMO_MODE, env.NODE_ENV !== 'production')
   const databasePath = env.DATABASE_PATH || path.join(ROOT_DIR, 'data', 'app.sqlite')
   return {
     port: env.PORT !== undefined ? Number(env.PORT) : 3000,
@@ -106,7 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     publicOrigin: publicOrigin(env.PUBLIC_ORIGIN),
     allowedHosts: env.ALLOWED_HOSTS !== undefined ? list(env.ALLOWED_HOSTS) : LOOPBACK_HOSTS,
-    trustProxy: env.TRUST_PROXY || '',
+    trustProxy: trustProxy(env.TRUST_PROXY),
     cspVendorSources: cspSources(env.CSP_VENDOR_SOURCES),
     // The demo's stand-in signs its notices with the same secret that checks them.
     paymentApiSecret:
@@ -124,9 +132,65 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 
 function cspSources(value: string | undefined): string[] {
   const sources = list(value)
-  const bad = sources.find((s) => !isCspSource(s))
-  if (bad) throw new Error(`CSP_VENDOR_SOURCES holds something that is not a source: ${bad}`)
+  for (const s of sources) {
+    // These sources go into script-src too: a whole scheme or every subdomain would let any
+    // page on those hosts run script here.
+    if (/^[a-z][a-z0-9+.-]*:$/i.test(s))
+      throw new Error(`CSP_VENDOR_SOURCES: a bare scheme (${s}) allows any host; name the hosts`)
+    if (s.includes('*'))
+      throw new Error(
+        `CSP_VENDOR_SOURCES: a wildcard (${s}) allows hosts nobody checked; name each`,
+      )
+    if (!isCspSource(s))
+      throw new Error(`CSP_VENDOR_SOURCES holds something that is not a source: ${s}`)
+  }
   return sources
+}
+
+/**
+ * TRUST_PROXY: a whole number is a count of proxy hops; anything else a list of addresses or
+ * ranges (CIDR). A value that is neither stops the start: a half-read setting would silently
+ * trust nobody, or everybody.
+ */
+export function trustProxy(value: string | undefined): TrustProxy | null {
+  const text = (value ?? '').trim()
+  if (!text) return null
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text)
+    if (hops < 1 || hops > 10) throw new Error(`TRUST_PROXY: a hop count is 1 to 10, got ${text}`)
+    return { hops }
+  }
+  const addresses = list(text)
+  for (const entry of addresses) {
+    const [address, bits, more] = entry.split('/')
+    const family = isIP(address)
+    const width = family === 4 ? 32 : 128
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width)
+    if (!family || !bitsOk || more !== undefined)
+      throw new Error(
+        `TRUST_PROXY: expected a hop count (1) or proxy addresses and ranges (10.0.0.1, 10.0.0.0/8), got "${entry}"`,
+      )
+  }
+  return { addresses }
+}
+
+/** Whether a peer address is one of the trusted proxies' (a hop count trusts any peer). */
+export function proxyTrusted(trust: TrustProxy | null): (address: string) => boolean {
+  if (!trust) return () => false
+  if ('hops' in trust) return () => true
+  const blocks = new BlockList()
+  for (const entry of trust.addresses) {
+    const [address, bits] = entry.split('/')
+    const type = isIP(address) === 4 ? 'ipv4' : 'ipv6'
+    if (bits === undefined) blocks.addAddress(address, type)
+    else blocks.addSubnet(address, Number(bits), type)
+  }
+  return (raw) => {
+    // An IPv4 peer on a dual-stack socket shows as ::ffff:a.b.c.d.
+    const address = raw.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')
+    const family = isIP(address)
+    return family !== 0 && blocks.check(address, family === 4 ? 'ipv4' : 'ipv6')
+  }
 }
 
 /** The origin part of a configured address; a value that is not an http(s) address stops the start. */

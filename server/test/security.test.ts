@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { loadConfig } from '../src/config.js'
 import { testApp } from './helpers.js'
@@ -96,7 +97,7 @@ describe('the host a request names', () => {
 describe('the page shell policy', () => {
   it('allows our own origin, the configured vendors and this response’s inline code only', async () => {
     const a = await app({
-      CSP_VENDOR_SOURCES: 'https://tiles.vendor.example https://*.cdn.example',
+      CSP_VENDOR_SOURCES: 'https://tiles.vendor.example https://static.cdn.example',
     })
     const first = await a.inject({ url: '/' })
     const second = await a.inject({ url: '/' })
@@ -110,13 +111,13 @@ describe('the page shell policy', () => {
       'https://maps.vendor.example',
       'https://pay.vendor.example',
       'https://tiles.vendor.example',
-      'https://*.cdn.example',
+      'https://static.cdn.example',
     ]
     for (const d of ['script-src', 'style-src', 'img-src', 'connect-src', 'frame-src'])
       expect(policy[d]).toEqual(expect.arrayContaining(["'self'", ...vendors]))
     expect(policy['connect-src']).toContain('https://errors.example')
     expect(policy['script-src']).not.toContain('https://errors.example')
-    expect(policy['script-src'].join(' ')).not.toMatch(/unsafe|\*(?!\.cdn)/)
+    expect(policy['script-src'].join(' ')).not.toMatch(/unsafe|\*/)
     expect(policy['style-src'].join(' ')).not.toMatch(/unsafe/)
     expect(policy['frame-ancestors']).toEqual(["'self'"])
     expect(policy['object-src']).toEqual(["'none'"])
@@ -139,9 +140,98 @@ describe('the page shell policy', () => {
       { CSP_VENDOR_SOURCES: "https://a.example;script-src 'unsafe-inline'" },
     ],
     ['a keyword instead of a host', { CSP_VENDOR_SOURCES: "'unsafe-eval'" }],
+    ['a bare scheme as a vendor source', { CSP_VENDOR_SOURCES: 'https://a.example https:' }],
+    ['data: as a vendor source', { CSP_VENDOR_SOURCES: 'data:' }],
+    ['a wildcard subdomain as a vendor source', { CSP_VENDOR_SOURCES: 'https://*.cdn.example' }],
+    ['a wildcard as a vendor source', { CSP_VENDOR_SOURCES: '*' }],
+    ['a proxy hop count of zero', { TRUST_PROXY: '0' }],
+    ['a proxy named by host name', { TRUST_PROXY: 'proxy.internal' }],
+    ['a proxy setting of "true"', { TRUST_PROXY: 'true' }],
+    ['a proxy range too wide to be one', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a public origin that is no address', { PUBLIC_ORIGIN: 'shop.example' }],
     ['a public origin of another scheme', { PUBLIC_ORIGIN: 'ftp://shop.example' }],
   ])('refuses to start with %s', (_n, env) => {
-    expect(() => loadConfig(env)).toThrow()
+    expect(() => loadConfig(env)).toThrow(new RegExp(Object.keys(env)[0]))
+  })
+})
+
+/** The warn lines the app writes, to read what an operator would be told. */
+function warnLog() {
+  const stream = new PassThrough()
+  const lines: { level: number; msg: string }[] = []
+  stream.on('data', (chunk: Buffer) =>
+    chunk
+      .toString()
+      .trim()
+      .split('\n')
+      .forEach((line) => lines.push(JSON.parse(line))),
+  )
+  return { stream, warnings: (re: RegExp) => lines.filter((l) => l.level === 40 && re.test(l.msg)) }
+}
+
+describe('deployment settings', () => {
+  it('reads TRUST_PROXY as a hop count when it is a number', async () => {
+    const a = await app({ ALLOWED_HOSTS: 'shop.example', TRUST_PROXY: '1' })
+    const res = await a.inject({
+      url: '/',
+      remoteAddress: '10.20.30.40',
+      headers: {
+        host: 'backend',
+        'x-forwarded-host': 'shop.example',
+        'x-forwarded-proto': 'https',
+      },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(apiUrl(res.body)).toBe('https://shop.example')
+  })
+
+  it('warns once when forwarded headers come from a peer it does not trust', async () => {
+    const log = warnLog()
+    const a = await testApp(
+      { CLIENT_DIST: dist, TRUST_PROXY: '10.0.0.0/8' },
+      { logStream: log.stream },
+    )
+    const forwarded = { 'x-forwarded-for': '198.51.100.7' }
+    await a.inject({ url: '/api/v1/city', remoteAddress: '10.1.1.1', headers: forwarded })
+    await a.inject({ url: '/api/v1/city', remoteAddress: '::ffff:10.1.1.2', headers: forwarded })
+    expect(log.warnings(/TRUST_PROXY/)).toHaveLength(0)
+    await a.inject({ url: '/api/v1/city', remoteAddress: '192.0.2.1', headers: forwarded })
+    await a.inject({ url: '/api/v1/city', remoteAddress: '192.0.2.1', headers: forwarded })
+    expect(log.warnings(/TRUST_PROXY/)).toEqual([expect.objectContaining({ peer: '192.0.2.1' })])
+    await a.close()
+  })
+
+  it('answers the health path on any host, with the database state', async () => {
+    const a = await app({ ALLOWED_HOSTS: 'shop.example' })
+    for (const host of ['localhost:3000', '172.17.0.2:3000', 'shop.example']) {
+      const res = await a.inject({ url: '/healthz', headers: { host } })
+      expect([res.statusCode, res.json()]).toEqual([200, { status: 'ok', database: 'ok' }])
+    }
+    expect((await a.inject({ url: '/', headers: { host: '172.17.0.2:3000' } })).statusCode).toBe(
+      421,
+    )
+  })
+
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'development' }, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', DEMO_MODE: '1' }, true],
+    [{ DEMO_MODE: '0' }, false],
+  ])('demo mode with %j: %s', (env, demo) => {
+    expect(loadConfig(env).demoMode).toBe(demo)
+  })
+
+  it.each([
+    ['https://shop.example', true],
+    ['http://203.0.113.5:8080', true],
+    ['http://localhost:3000', false],
+    ['http://192.168.1.20:3000', false],
+    ['http://[::1]:3000', false],
+  ])('a demo start at %s warns: %s', async (origin, warns) => {
+    const log = warnLog()
+    const a = await testApp({ PUBLIC_ORIGIN: origin }, { logStream: log.stream })
+    expect(log.warnings(/demo mode on a public address/)).toHaveLength(warns ? 1 : 0)
+    await a.close()
   })
 })
