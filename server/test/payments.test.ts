@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { signNotice } from '../src/services/payments.js'
+import { PAYMENT_HOLD_MS, signNotice } from '../src/services/payments.js'
 import { testApp } from './helpers.js'
 
 const SECRET = 'site-api-secret'
@@ -116,6 +116,31 @@ describe('the payment provider’s notices', () => {
     expect(JSON.parse(await notify('pay', fields({ TransactionId: '505' })))).toEqual({ code: 13 })
   })
 
+  it('declines a second payment of an order while the first is under way, until it fails', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const second = fields({ TransactionId: '505' })
+      expect(await notify('check', fields())).toBe('{"code":0}')
+      // The provider may ask again about the same transaction.
+      expect(await notify('check', fields())).toBe('{"code":0}')
+      expect(await notify('check', second)).toBe('{"code":13}')
+      // A failure of some other transaction releases nothing; the first one's does.
+      expect(await notify('fail', fields({ TransactionId: '999' }))).toBe('{"code":0}')
+      expect(await notify('check', second)).toBe('{"code":13}')
+      expect(await notify('fail', fields())).toBe('{"code":0}')
+      expect(await notify('check', second)).toBe('{"code":0}')
+      // A transaction that never reports back stops holding the order after a while.
+      const third = fields({ TransactionId: '506' })
+      expect(await notify('check', third)).toBe('{"code":13}')
+      vi.setSystemTime(Date.now() + PAYMENT_HOLD_MS + 1000)
+      expect(await notify('check', third)).toBe('{"code":0}')
+      expect(await notify('pay', third)).toBe('{"code":0}')
+      expect(orderRow(online).status).toBe('new')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('reads the JSON form of the notice as well', async () => {
     expect(JSON.parse(await notify('pay', fields(), { json: true }))).toEqual({ code: 0 })
     expect(orderRow(online).status).toBe('new')
@@ -145,6 +170,7 @@ describe('the payment provider’s notices', () => {
     ['for a declined payment', 'pay', () => fields({ Status: 'Declined' })],
     ['without a transaction', 'pay', () => fields({ TransactionId: '' })],
     ['with an invoice that is no number', 'check', () => fields({ InvoiceId: '1 OR 1=1' })],
+    ['asking without a transaction', 'check', () => fields({ TransactionId: '' })],
   ])(
     'refuses a notice %s, with the one answer that tells nothing',
     async (_n, kind, values, options) => {

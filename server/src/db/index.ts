@@ -135,6 +135,11 @@ const MIGRATIONS: string[] = [
   `ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;`,
   // The payment provider's transaction that paid an order, so a repeated notice is recognised.
   `ALTER TABLE orders ADD COLUMN payment_transaction_id TEXT;`,
+  // The transaction whose Check was accepted, so that a second one for the same order is declined.
+  `
+  ALTER TABLE orders ADD COLUMN payment_check_transaction_id TEXT;
+  ALTER TABLE orders ADD COLUMN payment_check_at INTEGER;
+  `,
 ]
 
 export function openDatabase(file: string): Db {

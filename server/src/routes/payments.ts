@@ -28,7 +28,7 @@ export function paymentRoutes(ctx: Ctx) {
         schema: {
           params: {
             type: 'object',
-            properties: { kind: { type: 'string', enum: ['check', 'pay'] } },
+            properties: { kind: { type: 'string', enum: ['check', 'pay', 'fail'] } },
           },
         },
       },
