@@ -22,7 +22,8 @@ import { ensurePictures } from './seed/pictures.js'
 import { Auth, installationSecret } from './services/auth.js'
 import { CatalogCache } from './services/catalog.js'
 import { HttpError } from './services/errors.js'
-import { MAX_JSON_DEPTH, nestsDeeperThan, requestLimits } from './services/limits.js'
+import { LimitLog, MAX_JSON_DEPTH, nestsDeeperThan, requestLimits } from './services/limits.js'
+import { SignInLimits } from './services/sign-in-limits.js'
 import { hostCheck } from './security.js'
 import { RuntimeState } from './state.js'
 
@@ -112,6 +113,7 @@ export async function buildApp(
   if (isEmpty(db)) seedDatabase(db, { demo: config.demoMode })
   // No limit of its own on every route: the sign-in and form routes apply theirs where they decide.
   await app.register(rateLimit, { global: false })
+  const limitLog = new LimitLog((fields, message) => app.log.warn(fields, message))
   const ctx: Ctx = {
     config,
     db,
@@ -120,14 +122,10 @@ export async function buildApp(
       db,
       () => installationSecret(db),
       config,
-      (phone) =>
-        app.log.warn(
-          { limit: 'wrong-codes-per-phone', key: phone.slice(0, 5) + '***' + phone.slice(-2) },
-          'rate limit reached: wrong-codes-per-phone',
-        ),
+      new SignInLimits(db, config.limits, limitLog),
     ),
     catalog: new CatalogCache(db),
-    limits: requestLimits(app, config.limits),
+    limits: requestLimits(db, config.limits, limitLog),
     sandbox: new Sandbox(),
     devSms: new Map(),
   }
@@ -135,8 +133,10 @@ export async function buildApp(
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-      if (error instanceof HttpError)
+      if (error instanceof HttpError) {
+        if (error.retryAfter) reply.header('Retry-After', String(error.retryAfter))
         return reply.code(error.statusCode).send({ message: error.message })
+      }
       if (error.validation)
         return reply.code(422).send({ message: 'Проверьте правильность заполнения данных' })
       const status =

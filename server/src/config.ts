@@ -49,22 +49,30 @@ export interface Rate {
   windowMs: number
 }
 
-/** How much sign-in and the open forms take before they refuse (429, or 422 for the job form). */
+/**
+ * How much sign-in and the open forms take before they refuse (429, or 422 for the job form).
+ * A client is an IPv4 address or an IPv6 /56; only codes that passed the captcha are counted.
+ */
 export interface LimitsConfig {
-  /** Code requests per client address. */
+  /** Codes sent at the request of one client. */
   smsPerAddress: Rate
-  /** Codes sent into one block of numbers (the prefix of `smsPrefixDigits` digits after +7). */
+  /** Codes sent into one block of numbers (the prefix of `smsPrefixDigits` digits after +7); past
+   * it, only clients that have not been sending into the block get codes into it. */
   smsPerPrefix: Rate
   smsPrefixDigits: number
-  /** Codes sent in all. */
+  /** Codes sent in all; past it, only clients that have sent no code in the window get one. */
   smsTotal: Rate
-  /** Codes sent to one phone. */
+  /** Codes sent to one phone at the request of one client. */
+  smsPerPhoneAddress: Rate
+  /** Codes sent to one phone, whoever asked. */
   smsPerPhone: Rate
-  /** Wrong codes entered for one phone, across re-sends; past it the phone is locked until the window passes. */
+  /** Wrong codes for one phone from one client; past it that client can neither check nor ask. */
+  wrongCodesPerPhoneAddress: Rate
+  /** Wrong codes for one phone from all clients; past it the phone is locked until the window moves. */
   wrongCodesPerPhone: Rate
-  /** Code checks per client address. */
+  /** Code checks per client. */
   verifyPerAddress: Rate
-  /** Job applications per client address. */
+  /** Job applications per client, counted once the captcha has passed. */
   vacancyPerAddress: Rate
 }
 
@@ -99,14 +107,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     frontApiUrl: env.FRONT_API_URL || '',
     wsUrl: env.WS_URL || '',
     limits: {
-      smsPerAddress: rate(env, 'SMS_SEND_PER_ADDRESS', '10/1h'),
+      // The reasons for these figures are in server/README.md.
+      smsPerAddress: rate(env, 'SMS_SEND_PER_ADDRESS', '60/1h'),
       smsPerPrefix: rate(env, 'SMS_SEND_PER_PREFIX', '30/1d'),
       smsPrefixDigits: count(env, 'SMS_PREFIX_DIGITS', 6),
       smsTotal: rate(env, 'SMS_SEND_TOTAL', '5000/1d'),
-      smsPerPhone: rate(env, 'SMS_SEND_PER_PHONE', '5/1d'),
-      wrongCodesPerPhone: rate(env, 'SMS_WRONG_PER_PHONE', '10/12h'),
-      verifyPerAddress: rate(env, 'SMS_VERIFY_PER_ADDRESS', '30/1h'),
-      vacancyPerAddress: rate(env, 'VACANCY_PER_ADDRESS', '5/1h'),
+      smsPerPhoneAddress: rate(env, 'SMS_SEND_PER_PHONE_ADDRESS', '3/1d'),
+      smsPerPhone: rate(env, 'SMS_SEND_PER_PHONE', '10/1d'),
+      wrongCodesPerPhoneAddress: rate(env, 'SMS_WRONG_PER_PHONE_ADDRESS', '10/1d'),
+      wrongCodesPerPhone: rate(env, 'SMS_WRONG_PER_PHONE', '50/1d'),
+      verifyPerAddress: rate(env, 'SMS_VERIFY_PER_ADDRESS', '120/1h'),
+      vacancyPerAddress: rate(env, 'VACANCY_PER_ADDRESS', '20/1h'),
     },
     sessions: {
       idleMs: days(env, 'SESSION_IDLE_DAYS', 60),

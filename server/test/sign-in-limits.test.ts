@@ -4,7 +4,10 @@ import os from 'node:os'
 import path from 'node:path'
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
-import { parseRate } from '../src/config.js'
+import { loadConfig, parseRate } from '../src/config.js'
+import { openDatabase } from '../src/db/index.js'
+import { clientKey } from '../src/services/limits.js'
+import { pruneSignInCounts } from '../src/services/sign-in-limits.js'
 import { captchaToken, testApp } from './helpers.js'
 
 const ANNA = '+79990000001'
@@ -78,20 +81,6 @@ describe('limits on codes and checks', () => {
       status: 429,
     },
     {
-      name: 'codes per number block',
-      env: { SMS_SEND_PER_PREFIX: '2/1h' },
-      request: (i: number) => send(`+7912345000${i}`, `10.0.1.${i}`),
-      neighbour: () => send('+79123460000', '10.0.1.9'),
-      status: 429,
-    },
-    {
-      name: 'codes in all',
-      env: { SMS_SEND_TOTAL: '2/1d' },
-      request: (i: number) => send(`+791${i}0000000`, `10.0.2.${i}`),
-      neighbour: null,
-      status: 429,
-    },
-    {
       name: 'codes per phone',
       env: { SMS_SEND_PER_PHONE: '2/1d' },
       request: async () => {
@@ -99,6 +88,16 @@ describe('limits on codes and checks', () => {
         return send(ANNA, '10.0.3.1')
       },
       neighbour: () => send('+79990000002', '10.0.3.1'),
+      status: 429,
+    },
+    {
+      name: 'codes per phone at the request of one client',
+      env: { SMS_SEND_PER_PHONE_ADDRESS: '2/1d' },
+      request: async () => {
+        later(61_000)
+        return send(ANNA, '10.0.3.1')
+      },
+      neighbour: () => send(ANNA, '10.0.3.2'),
       status: 429,
     },
     {
@@ -153,6 +152,73 @@ describe('limits on codes and checks', () => {
     expect(early.json().message).toMatch(/^Новый код можно запросить через/)
   })
 
+  it('counts only the requests that passed the captcha', async () => {
+    app = await testApp({ SMS_SEND_PER_ADDRESS: '2/1h', VACANCY_PER_ADDRESS: '1/1h' })
+    for (let i = 0; i < 5; i++) {
+      expect((await send(`+7912000001${i}`, '10.0.0.1', 'forged')).statusCode).toBe(422)
+      expect((await vacancy(`+7912000001${i}`, '10.0.0.1')).statusCode).toBe(422)
+    }
+    for (const phone of ['+79120000001', '+79120000002'])
+      expect((await send(phone, '10.0.0.1', await captchaToken(app))).statusCode).toBe(200)
+    expect((await send('+79120000003', '10.0.0.1', await captchaToken(app))).statusCode).toBe(429)
+    await noCaptcha()
+    expect((await vacancy('+79120000001', '10.0.0.1')).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['+7 700 123-45-67', 'a Kazakh mobile'],
+    ['8 800 555-35-35', 'a toll-free number'],
+    ['+7 (846) 111-11-11', 'a landline'],
+    ['+74951234567', 'a Moscow landline'],
+  ])('refuses %s (%s) before the captcha, and counts nothing', async (phone) => {
+    app = await testApp({ SMS_SEND_PER_ADDRESS: '1/1h' })
+    const refused = await send(phone, '10.0.0.1', 'forged')
+    expect(refused.statusCode).toBe(422)
+    expect(refused.json().message).toBe(
+      'Код можно отправить только на мобильный номер российского оператора',
+    )
+    expect((await send(ANNA, '10.0.0.1', await captchaToken(app))).statusCode).toBe(200)
+  })
+
+  it('counts an IPv6 client by its /56', async () => {
+    app = await testApp({ SMS_SEND_PER_ADDRESS: '1/1h' })
+    await noCaptcha()
+    expect((await send('+79120000001', '2001:db8:0:1::1')).statusCode).toBe(200)
+    expect((await send('+79120000002', '2001:db8:0:ff:1:2:3:4')).statusCode).toBe(429)
+    expect((await send('+79120000003', '2001:db8:0:100::1')).statusCode).toBe(200)
+  })
+
+  it('keeps its counts in the database: a second process and a restart see them', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'limits-'))
+    const env = { DATABASE_PATH: path.join(dir, 'db.sqlite'), SMS_SEND_PER_ADDRESS: '1/1h' }
+    try {
+      app = await testApp(env)
+      await noCaptcha()
+      const other = await testApp(env)
+      await other.inject({
+        method: 'POST',
+        url: '/__dev/settings',
+        payload: { IS_WITHOUT_RECAPTCHA: true },
+      })
+      expect((await send('+79120000001')).statusCode).toBe(200)
+      const second = await other.inject({
+        method: 'POST',
+        url: '/api/v1/sms/send-sms/%2B79120000002',
+        payload: { token: null, type: 'yandex' },
+        remoteAddress: '10.0.0.1',
+      })
+      expect(second.statusCode).toBe(429)
+      await other.close()
+      await app.close()
+      app = await testApp(env)
+      await noCaptcha()
+      expect((await send('+79120000003')).statusCode).toBe(429)
+    } finally {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('answers the same for a phone that just asked and one that did not, until the captcha passes', async () => {
     app = await testApp()
     expect((await send(ANNA, '10.0.0.1', await captchaToken(app))).statusCode).toBe(200)
@@ -173,34 +239,118 @@ describe('limits on codes and checks', () => {
   })
 })
 
-describe('wrong codes across re-sends', () => {
-  it('counts wrong codes per phone over the window, whichever code they were for', async () => {
+describe('budgets shared by many customers', () => {
+  it('a number block spent by some addresses stays open to a new customer of the block', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const log = logLines()
     app = await testApp({}, { logStream: log.stream })
     await noCaptcha()
-    // Two codes, five wrong guesses each: the per-code lock alone would allow this forever.
-    for (let round = 0; round < 2; round++) {
-      expect((await send(ANNA)).statusCode).toBe(200)
+    // The block's 30 codes of the day, from 30 addresses.
+    for (let i = 0; i < 30; i++)
+      expect(
+        (await send(`+791234500${String(i).padStart(2, '0')}`, `10.8.0.${i}`)).statusCode,
+      ).toBe(200)
+    const again = await send('+79123450099', '10.8.0.1')
+    expect(again.statusCode).toBe(429)
+    expect(again.json().message).toMatch(/^Отправка кодов временно ограничена/)
+    expect(Number(again.headers['retry-after'])).toBeGreaterThan(0)
+    // The spenders may still send elsewhere, and a new customer of the block gets a code.
+    expect((await send('+79990000002', '10.8.0.1')).statusCode).toBe(200)
+    expect((await send('+79123456789', '10.9.9.9')).statusCode).toBe(200)
+    expect(
+      (await verify('+79123456789', await lastCode('+79123456789'), '10.9.9.9')).json().success,
+    ).toBe(true)
+    expect(log.warnings('sms-per-prefix')).toEqual([
+      expect.objectContaining({ level: 40, key: '+7912345', max: 30 }),
+    ])
+  })
+
+  it('the day’s total, once spent, refuses only addresses that have had codes that day', async () => {
+    const log = logLines()
+    app = await testApp({ SMS_SEND_TOTAL: '3/1d' }, { logStream: log.stream })
+    await noCaptcha()
+    for (const i of [1, 2, 3])
+      expect((await send(`+791${i}0000000`, `10.0.2.${i}`)).statusCode).toBe(200)
+    expect((await send('+79140000000', '10.0.2.1')).statusCode).toBe(429)
+    expect((await send('+79150000000', '10.0.2.9')).statusCode).toBe(200)
+    expect(log.warnings('sms-total')).toHaveLength(1)
+  })
+})
+
+describe('wrong codes', () => {
+  const STRANGER = '10.6.6.6'
+  const OWNER = '10.1.1.1'
+
+  it('a stranger with solved captchas locks only himself: the owner signs in within two minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    app = await testApp()
+    await noCaptcha()
+    // Three codes asked for Anna's number (all the stranger may ask) and ten wrong guesses.
+    for (const guesses of [5, 4, 1]) {
+      expect((await send(ANNA, STRANGER)).statusCode).toBe(200)
       const wrong = wrongFor(await lastCode(ANNA))
-      for (let i = 0; i < 5; i++) expect((await verify(ANNA, wrong)).json().success).toBe(false)
+      for (let i = 0; i < guesses; i++)
+        expect((await verify(ANNA, wrong, STRANGER)).json()).toEqual({ success: false })
+      if (guesses > 1) later(61_000)
+    }
+    const lastTry = Date.now()
+    const lockedOut = await verify(ANNA, '1234', STRANGER)
+    expect(lockedOut.statusCode).toBe(429)
+    expect(lockedOut.json().message).toMatch(/^Слишком много неверных кодов для этого номера/)
+    expect((await send(ANNA, STRANGER)).statusCode).toBe(429)
+
+    // The owner, from home, waits out the minute since the stranger's last code, and signs in.
+    const early = await send(ANNA, OWNER)
+    expect(early.statusCode).toBe(429)
+    later(Number(early.headers['retry-after'] ?? 60) * 1000)
+    expect((await send(ANNA, OWNER)).statusCode).toBe(200)
+    expect((await verify(ANNA, await lastCode(ANNA), OWNER)).json().success).toBe(true)
+    expect(Date.now() - lastTry).toBeLessThanOrEqual(120_000)
+  })
+
+  it('a stranger cannot use up the owner’s codes of the day, nor spoil the owner’s code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    app = await testApp()
+    await noCaptcha()
+    for (let i = 0; i < 3; i++) {
+      expect((await send(ANNA, STRANGER)).statusCode).toBe(200)
       later(61_000)
     }
-    // Locked: no new code is sent, and not even a right code is taken.
-    const refusedSend = await send(ANNA)
-    expect(refusedSend.statusCode).toBe(429)
-    expect(refusedSend.json().message).toMatch(/^Слишком много неверных кодов для этого номера/)
-    const locked = await verify(ANNA, '1234')
+    const spent = await send(ANNA, STRANGER)
+    expect(spent.json().message).toMatch(/^На этот номер уже отправлено много кодов/)
+    expect((await send(ANNA, OWNER)).statusCode).toBe(200)
+    // Five wrong guesses from elsewhere are the stranger's tries, not the owner's.
+    const code = await lastCode(ANNA)
+    for (let i = 0; i < 5; i++) await verify(ANNA, wrongFor(code), '10.6.6.7')
+    expect((await verify(ANNA, code, OWNER)).json().success).toBe(true)
+  })
+
+  it('many addresses together get fifty wrong guesses a day, and the lock that follows is logged', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const log = logLines()
+    app = await testApp({}, { logStream: log.stream })
+    await noCaptcha()
+    let guesses = 0
+    for (let a = 0; a < 10; a++) {
+      const from = `10.7.0.${a}`
+      expect((await send(ANNA, from)).statusCode).toBe(200)
+      const wrong = wrongFor(await lastCode(ANNA))
+      for (let i = 0; i < 5; i++)
+        if ((await verify(ANNA, wrong, from)).statusCode === 200) guesses++
+      later(61_000)
+    }
+    expect(guesses).toBe(50)
+    // From now on nobody's code for this phone is checked, until the day has moved on.
+    const locked = await verify(ANNA, '1234', '10.7.1.1')
     expect(locked.statusCode).toBe(429)
     expect(locked.json().message).toMatch(/Попробуйте через \d+ ч/)
     expect(log.warnings('wrong-codes-per-phone')).toEqual([
       expect.objectContaining({ level: 40, key: '+7999***01' }),
     ])
-    // Other phones are not touched, and the lock lifts once the window has passed.
-    expect((await send('+79990000002')).statusCode).toBe(200)
-    later(12 * HOUR)
-    expect((await send(ANNA)).statusCode).toBe(200)
-    expect((await verify(ANNA, await lastCode(ANNA))).json().success).toBe(true)
+    expect((await send('+79990000002', '10.7.1.1')).statusCode).toBe(200)
+    later(24 * HOUR)
+    expect((await send(ANNA, OWNER)).statusCode).toBe(200)
+    expect((await verify(ANNA, await lastCode(ANNA), OWNER)).json().success).toBe(true)
   })
 
   it('keeps a lock across a restart of the service', async () => {
@@ -234,4 +384,38 @@ describe('limit settings', () => {
   it.each(['10', '10/h', '10/0h', 'ten/1h', '10/1w'])('refuses %j at start', (text) => {
     expect(() => parseRate(text)).toThrow(/count\/duration/)
   })
+})
+
+describe('client keys', () => {
+  it.each([
+    ['10.0.0.1', '10.0.0.1'],
+    ['::ffff:10.0.0.1', '10.0.0.1'],
+    ['2001:db8:12:3456::1', '2001:db8:12:3400::/56'],
+    ['2001:db8:12:34ff:ffff:ffff:ffff:ffff', '2001:db8:12:3400::/56'],
+    ['2001:db8::', '2001:db8:0:0::/56'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/56'],
+  ])('%s counts as %s', (ip, key) => expect(clientKey(ip)).toBe(key))
+})
+
+it('prunes counts that have left every window, in batches', () => {
+  const limits = loadConfig({ SMS_VERIFY_PER_ADDRESS: '5/1h', VACANCY_PER_ADDRESS: '5/2h' }).limits
+  const db = openDatabase(':memory:')
+  const now = 10 * 24 * HOUR
+  const insert = db.prepare('INSERT INTO request_counts (name, key, at) VALUES (?, ?, ?)')
+  for (let i = 0; i < 700; i++) insert.run('verify-per-address', 'a', now - 3 * HOUR)
+  insert.run('vacancy-per-address', 'a', now - HOUR)
+  db.prepare("INSERT INTO sms_sends (phone, client, at) VALUES ('+79990000001', 'a', ?)").run(
+    now - 2 * 24 * HOUR,
+  )
+  db.prepare("INSERT INTO sms_wrong (phone, client, at) VALUES ('+79990000001', 'a', ?)").run(
+    now - 12 * HOUR,
+  )
+  expect(pruneSignInCounts(db, limits, now)).toBe(501)
+  expect(pruneSignInCounts(db, limits, now)).toBe(200)
+  expect(pruneSignInCounts(db, limits, now)).toBe(0)
+  // What is still inside the longest window of its table stays.
+  const left = (t: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n
+  expect([left('request_counts'), left('sms_sends'), left('sms_wrong')]).toEqual([1, 0, 1])
+  db.close()
 })

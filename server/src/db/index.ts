@@ -140,6 +140,23 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN payment_check_transaction_id TEXT;
   ALTER TABLE orders ADD COLUMN payment_check_at INTEGER;
   `,
+  // Sign-in and form counts by client as well as by phone, all in the database, so that a restart
+  // or a second process sees them. The per-phone events so far carry over without a client.
+  `
+  CREATE TABLE sms_sends (phone TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX sms_sends_phone ON sms_sends(phone, client, at);
+  CREATE INDEX sms_sends_client ON sms_sends(client, at);
+  CREATE INDEX sms_sends_at ON sms_sends(at);
+  CREATE TABLE sms_wrong (phone TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX sms_wrong_phone ON sms_wrong(phone, client, at);
+  CREATE INDEX sms_wrong_at ON sms_wrong(at);
+  CREATE TABLE request_counts (name TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX request_counts_key ON request_counts(name, key, at);
+  CREATE INDEX request_counts_at ON request_counts(at);
+  INSERT INTO sms_sends (phone, client, at) SELECT phone, '', at FROM sms_events WHERE kind = 'sent';
+  INSERT INTO sms_wrong (phone, client, at) SELECT phone, '', at FROM sms_events WHERE kind = 'wrong';
+  DROP TABLE sms_events;
+  `,
 ]
 
 export function openDatabase(file: string): Db {

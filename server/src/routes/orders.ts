@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js'
 import { VACANCIES } from '../seed/content.js'
 import { requireCaptcha } from '../services/captcha.js'
 import { fail } from '../services/errors.js'
-import { OPEN_BODY_LIMIT, ORDER_BODY_LIMIT } from '../services/limits.js'
+import { clientKey, OPEN_BODY_LIMIT, ORDER_BODY_LIMIT } from '../services/limits.js'
 import { createOrder, type OrderBody } from '../services/orders.js'
 import { normalizePhone } from '../services/phone.js'
 
@@ -109,8 +109,7 @@ export function orderRoutes(ctx: Ctx) {
           },
         },
       },
-      async (req, reply) => {
-        await ctx.limits.vacancyPerAddress.take(req, reply)
+      async (req) => {
         const { fio, vacancies } = req.body
         if (!fio.trim() || !vacancies.trim()) fail(422, 'Все поля должны быть заполнены')
         if (!NAME.test(fio.trim()))
@@ -118,6 +117,8 @@ export function orderRoutes(ctx: Ctx) {
         const phone = normalizePhone(req.body.phone) ?? fail(422, 'Некорректный номер телефона')
         if (!VACANCIES.includes(vacancies)) fail(422, 'Выберите должность из списка')
         await requireCaptcha(ctx, req.query.token, req.ip)
+        // Counted once the captcha has passed, so abandoned or failed attempts cost no allowance.
+        ctx.limits.vacancyPerAddress.take(clientKey(req.ip))
         const now = Date.now()
         return ctx.db.transaction(() => {
           const recent = ctx.db

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { requireCaptcha } from '../services/captcha.js'
 import { fail } from '../services/errors.js'
-import { OPEN_BODY_LIMIT } from '../services/limits.js'
-import { normalizePhone } from '../services/phone.js'
+import { clientKey, OPEN_BODY_LIMIT } from '../services/limits.js'
+import { isRussianMobile, normalizePhone } from '../services/phone.js'
 
 const BAD_PHONE = 'Некорректный номер телефона'
+const NOT_MOBILE = 'Код можно отправить только на мобильный номер российского оператора'
 
 export function smsRoutes(ctx: Ctx) {
   return async (app: FastifyInstance) => {
@@ -24,19 +25,17 @@ export function smsRoutes(ctx: Ctx) {
           },
         },
       },
-      async (req, reply) => {
+      async (req) => {
         const phone = normalizePhone(req.params.phone) ?? fail(422, BAD_PHONE)
+        // Codes go to Russian mobile numbers only: landlines cannot take them, and toll-free and
+        // Kazakh (+7 7xx, billed as international) numbers are where paid SMS traffic is pumped.
+        if (!isRussianMobile(phone)) fail(422, NOT_MOBILE)
         // No SMS gateway is wired in: outside demo mode a code could not reach the customer, so
         // the request is refused rather than answered as sent. A deployment plugs its sender in here.
         if (!ctx.config.demoMode) fail(503, 'Отправка SMS временно недоступна. Попробуйте позже.')
-        await ctx.limits.smsPerAddress.take(req, reply)
-        // Nothing about the phone is told before the captcha has passed.
+        // Nothing about the phone is told, and nothing counted, before the captcha has passed.
         await requireCaptcha(ctx, req.body?.token, req.ip)
-        ctx.auth.assertCanSend(phone)
-        // Only a code about to be sent counts against its number block and the day's total.
-        await ctx.limits.smsPerPrefix.take(req, reply)
-        await ctx.limits.smsTotal.take(req, reply)
-        const { code, resendAt } = ctx.auth.issueCode(phone)
+        const { code, resendAt } = ctx.auth.issueCode(phone, clientKey(req.ip))
         if (ctx.config.demoMode) {
           ctx.devSms.set(phone, code)
           console.log(`[demo] SMS code for ${phone}: ${code}`)
@@ -60,10 +59,11 @@ export function smsRoutes(ctx: Ctx) {
           },
         },
       },
-      async (req, reply) => {
-        await ctx.limits.verifyPerAddress.take(req, reply)
+      async (req) => {
+        const client = clientKey(req.ip)
+        ctx.limits.verifyPerAddress.take(client)
         const phone = normalizePhone(req.body.phone) ?? fail(422, BAD_PHONE)
-        if (!/^\d{4}$/.test(req.body.code) || !ctx.auth.checkCode(phone, req.body.code))
+        if (!/^\d{4}$/.test(req.body.code) || !ctx.auth.checkCode(phone, client, req.body.code))
           return { success: false }
         return { success: true, token: ctx.auth.issueToken(phone) }
       },

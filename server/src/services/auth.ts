@@ -1,9 +1,9 @@
 import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Rate, ServerConfig } from '../config.js'
+import type { ServerConfig } from '../config.js'
 import type { Db } from '../db/index.js'
 import { fail } from './errors.js'
-import { waitText } from './limits.js'
+import type { SignInLimits } from './sign-in-limits.js'
 
 export const SMS_RESEND_MS = 60_000
 export const SMS_VALID_MS = 5 * 60_000
@@ -33,8 +33,6 @@ export interface Session {
   tokenHash: string
 }
 
-type SmsEvent = 'sent' | 'wrong'
-
 export class Auth {
   /** The session each request was found to carry, so the hook's look-up serves the handler too. */
   private readonly seen = new WeakMap<FastifyRequest, Session | null>()
@@ -42,9 +40,8 @@ export class Auth {
   constructor(
     private readonly db: Db,
     private readonly secret: () => string,
-    private readonly config: Pick<ServerConfig, 'limits' | 'sessions'>,
-    /** Told when wrong codes have just locked a phone. */
-    private readonly onLocked: (phone: string) => void = () => {},
+    private readonly config: Pick<ServerConfig, 'sessions'>,
+    private readonly limits: SignInLimits,
   ) {}
 
   /** A new session for the phone; only the hash of the token is stored. */
@@ -161,94 +158,56 @@ export class Auth {
   }
 
   /**
-   * When the phone's count of `kind` events within the rate's window falls below its maximum
-   * again, or null when it is below now.
+   * Issues a code unless the phone may not get one now at this client's request: too early after
+   * the last one (whoever asked), or past an allowance (see SignInLimits). Gives the code and when
+   * a new one may be asked.
    */
-  private blockedUntil(phone: string, kind: SmsEvent, rate: Rate, now: number): number | null {
-    if (rate.max === 0) return now + rate.windowMs
-    const row = this.db
-      .prepare(
-        'SELECT at FROM sms_events WHERE phone = ? AND kind = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-      )
-      .get(phone, kind, now - rate.windowMs, rate.max - 1) as { at: number } | undefined
-    return row ? row.at + rate.windowMs : null
-  }
-
-  private record(phone: string, kind: SmsEvent, now: number): void {
-    const { smsPerPhone, wrongCodesPerPhone } = this.config.limits
-    const keep = Math.max(smsPerPhone.windowMs, wrongCodesPerPhone.windowMs)
-    this.db.prepare('DELETE FROM sms_events WHERE phone = ? AND at <= ?').run(phone, now - keep)
-    this.db
-      .prepare('INSERT INTO sms_events (phone, kind, at) VALUES (?, ?, ?)')
-      .run(phone, kind, now)
-  }
-
-  /** Refuses (429) while too many wrong codes were entered for the phone, whichever code they were for. */
-  private refuseLocked(phone: string, now: number): void {
-    const until = this.blockedUntil(phone, 'wrong', this.config.limits.wrongCodesPerPhone, now)
-    if (until)
-      fail(
-        429,
-        `Слишком много неверных кодов для этого номера. Попробуйте ${waitText(until - now)}.`,
-      )
+  issueCode(phone: string, client: string, now = Date.now()): { code: string; resendAt: number } {
+    return this.db
+      .transaction(() => {
+        const row = this.db
+          .prepare('SELECT resend_at FROM sms_codes WHERE phone = ?')
+          .get(phone) as { resend_at: number } | undefined
+        if (row && row.resend_at > now)
+          fail(429, `Новый код можно запросить через ${Math.ceil((row.resend_at - now) / 1000)} с`)
+        this.limits.assertCanSend(phone, client, now)
+        const code = String(randomInt(0, 10_000)).padStart(4, '0')
+        const resendAt = now + SMS_RESEND_MS
+        this.db
+          .prepare(
+            `INSERT INTO sms_codes (phone, code_hash, sent_at, resend_at, valid_until, attempts, used)
+             VALUES (?, ?, ?, ?, ?, 0, 0)
+             ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+               resend_at = excluded.resend_at, valid_until = excluded.valid_until, attempts = 0, used = 0`,
+          )
+          .run(phone, this.codeHash(phone, code), now, resendAt, now + SMS_VALID_MS)
+        this.limits.recordSend(phone, client, now)
+        return { code, resendAt }
+      })
+      .immediate()
   }
 
   /**
-   * Refuses (429) while the phone may not get a code: too early after the last one, its codes
-   * for the day used up, or locked by wrong codes (a code it could not use is not sent).
+   * True once for the right, fresh, unused code. Each client has its few tries at a code, so
+   * another's wrong guesses do not spoil it; wrong codes also count against the phone across
+   * re-sends, and past those limits every check is refused (429) until the window has moved on.
    */
-  assertCanSend(phone: string, now = Date.now()): void {
-    const row = this.db.prepare('SELECT resend_at FROM sms_codes WHERE phone = ?').get(phone) as
-      { resend_at: number } | undefined
-    if (row && row.resend_at > now)
-      fail(429, `Новый код можно запросить через ${Math.ceil((row.resend_at - now) / 1000)} с`)
-    this.refuseLocked(phone, now)
-    const until = this.blockedUntil(phone, 'sent', this.config.limits.smsPerPhone, now)
-    if (until)
-      fail(429, `На этот номер уже отправлено много кодов. Попробуйте ${waitText(until - now)}.`)
-  }
-
-  /** Issues a code unless the phone may not get one now; gives the code and when a new one may be asked. */
-  issueCode(phone: string, now = Date.now()): { code: string; resendAt: number } {
-    return this.db.transaction(() => {
-      this.assertCanSend(phone, now)
-      const code = String(randomInt(0, 10_000)).padStart(4, '0')
-      const resendAt = now + SMS_RESEND_MS
-      this.db
-        .prepare(
-          `INSERT INTO sms_codes (phone, code_hash, sent_at, resend_at, valid_until, attempts, used)
-           VALUES (?, ?, ?, ?, ?, 0, 0)
-           ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-             resend_at = excluded.resend_at, valid_until = excluded.valid_until, attempts = 0, used = 0`,
-        )
-        .run(phone, this.codeHash(phone, code), now, resendAt, now + SMS_VALID_MS)
-      this.record(phone, 'sent', now)
-      return { code, resendAt }
-    })()
-  }
-
-  /**
-   * True once for the right, fresh, unused code within the allowed attempts. Wrong codes count
-   * against the phone across re-sends; past the limit every code is refused (429) until the
-   * window has passed, so new codes do not buy new guesses.
-   */
-  checkCode(phone: string, code: string, now = Date.now()): boolean {
-    return this.db.transaction(() => {
-      this.refuseLocked(phone, now)
-      const row = this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-        { code_hash: string; valid_until: number; attempts: number; used: number } | undefined
-      if (!row || row.used || row.valid_until < now || row.attempts >= SMS_MAX_ATTEMPTS)
-        return false
-      if (row.code_hash !== this.codeHash(phone, code)) {
-        this.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone)
-        this.record(phone, 'wrong', now)
-        if (this.blockedUntil(phone, 'wrong', this.config.limits.wrongCodesPerPhone, now))
-          this.onLocked(phone)
-        return false
-      }
-      this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone)
-      return true
-    })()
+  checkCode(phone: string, client: string, code: string, now = Date.now()): boolean {
+    return this.db
+      .transaction(() => {
+        this.limits.assertNotLocked(phone, client, now)
+        const row = this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+          { code_hash: string; sent_at: number; valid_until: number; used: number } | undefined
+        if (!row || row.used || row.valid_until < now) return false
+        if (this.limits.wrongSince(phone, client, row.sent_at) >= SMS_MAX_ATTEMPTS) return false
+        if (row.code_hash !== this.codeHash(phone, code)) {
+          this.limits.recordWrong(phone, client, now)
+          return false
+        }
+        this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone)
+        return true
+      })
+      .immediate()
   }
 }
 

@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     public readonly statusCode: number,
     message: string,
+    /** Seconds until the refused caller may try again (Retry-After), for a refusal past a limit. */
+    public readonly retryAfter?: number,
   ) {
     super(message)
   }

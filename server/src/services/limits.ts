@@ -1,14 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { LimitsConfig, Rate } from '../config.js'
+import type { Db } from '../db/index.js'
 import { HttpError } from './errors.js'
-import { normalizePhone } from './phone.js'
 
 /** What an endpoint open to anyone takes as a body. */
 export const OPEN_BODY_LIMIT = 4 * 1024
 
 // Signed-in endpoints take what their largest real request needs, with room to spare. An order
 // line carries the whole product as the client holds it: the largest line of the menu, a wok with
-// its modifier groups and every modifier chosen, is 5.4 KB of JSON, and an order has at most 100
+// its modifier groups and a choice in each, is 5.4 KB of JSON, and an order has at most 100
 // lines and a 4,000-letter comment (8 KB), so 540 KB at the very most. A cart evaluation sends
 // ids only: 100 items of 30 modifiers each stay under 200 KB.
 export const ORDER_BODY_LIMIT = 640 * 1024
@@ -56,97 +55,149 @@ export function waitText(ms: number): string {
   return `через ${Math.ceil(minutes / 60)} ч`
 }
 
-type Counter = ReturnType<FastifyInstance['createRateLimit']>
-
 /**
- * One in-memory counter of @fastify/rate-limit. Crossing it answers `status` with a Russian
- * message and a Retry-After header, and writes one warning per key and window for the operator.
+ * The key one client is counted under: an IPv4 address as it is, an IPv6 address by its /56, the
+ * block a provider gives one home or phone (a /64 would give one household 256 allowances).
  */
-export class Limit {
-  private counter!: Counter
-  private warned = new Map<string, number>()
+export function clientKey(ip: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip)
+  if (v4) return v4[1]
+  const groups = ipv6Groups(ip)
+  if (!groups) return ip
+  const [a, b, c] = groups.map((g) => g.toString(16))
+  return `${a}:${b}:${c}:${(groups[3] & 0xff00).toString(16)}::/56`
+}
 
-  constructor(
-    private readonly app: FastifyInstance,
-    readonly name: string,
-    private readonly rate: Rate,
-    private readonly message: (wait: string) => string,
-    private readonly keyOf?: (request: FastifyRequest) => string,
-    private readonly status = 429,
+/** The eight 16-bit groups of an IPv6 address, or null. */
+function ipv6Groups(ip: string): number[] | null {
+  let text = ip.split('%')[0]
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text)
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number)
+    text =
+      text.slice(0, dotted.index) + ((a << 8) | b).toString(16) + ':' + ((c << 8) | d).toString(16)
+  }
+  const halves = text.split('::')
+  if (halves.length > 2) return null
+  const part = (s: string) => (s ? s.split(':') : [])
+  const head = part(halves[0])
+  const tail = halves.length === 2 ? part(halves[1]) : []
+  const missing = 8 - head.length - tail.length
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return null
+  const groups = [...head, ...Array<string>(halves.length === 2 ? missing : 0).fill('0'), ...tail]
+  const values = groups.map((g) => (/^[0-9a-f]{1,4}$/i.test(g) ? parseInt(g, 16) : NaN))
+  return values.some(Number.isNaN) ? null : values
+}
+
+/** A refusal past a limit: the status, the Russian text with the wait in it, and Retry-After. */
+export function refuse(status: number, message: (wait: string) => string, waitMs: number): never {
+  throw new HttpError(status, message(waitText(waitMs)), Math.max(1, Math.ceil(waitMs / 1000)))
+}
+
+/** Writes one warn line per limit and key and window, for the operator to alert on. */
+export class LimitLog {
+  private until = new Map<string, number>()
+
+  constructor(private readonly warn: (fields: Record<string, unknown>, message: string) => void) {}
+
+  reached(
+    limit: string,
+    key: string,
+    rate: Rate,
+    now: number,
+    extra: Record<string, unknown> = {},
   ) {
-    this.reset()
+    const id = limit + ' ' + key
+    if ((this.until.get(id) ?? 0) > now) return
+    if (this.until.size > 10_000) this.until.clear()
+    this.until.set(id, now + rate.windowMs)
+    this.warn(
+      { limit, key, max: rate.max, windowMs: rate.windowMs, ...extra },
+      `rate limit reached: ${limit}`,
+    )
   }
 
   reset(): void {
-    this.counter = this.app.createRateLimit({
-      max: this.rate.max,
-      timeWindow: this.rate.windowMs,
-      ...(this.keyOf ? { keyGenerator: this.keyOf } : {}),
-    })
-    this.warned.clear()
-  }
-
-  /** Counts the request; refuses it once the count is past the limit. */
-  async take(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const result = await this.counter(request)
-    if (result.isAllowed || !result.isExceeded) return
-    const now = Date.now()
-    if ((this.warned.get(result.key) ?? 0) <= now) {
-      if (this.warned.size > 10_000) this.warned.clear()
-      this.warned.set(result.key, now + result.ttl)
-      request.log.warn(
-        { limit: this.name, key: result.key, max: result.max, windowMs: result.timeWindow },
-        `rate limit reached: ${this.name}`,
-      )
-    }
-    reply.header('Retry-After', String(result.ttlInSeconds))
-    throw new HttpError(this.status, this.message(waitText(result.ttl)))
+    this.until.clear()
   }
 }
 
-const TOO_MANY_SMS = (wait: string) =>
-  `Отправка кодов временно ограничена. Попробуйте ${wait} или войдите позже.`
+/**
+ * When the count of rows in `table` matching `where` within the rate's window falls below its
+ * maximum again, or null while it is below. The rows are the events themselves, kept in the
+ * database, so every process and every restart sees the same count.
+ */
+export function blockedUntil(
+  db: Db,
+  table: string,
+  where: string,
+  params: readonly unknown[],
+  rate: Rate,
+  now: number,
+): number | null {
+  if (rate.max === 0) return now + rate.windowMs
+  const row = db
+    .prepare(`SELECT at FROM ${table} WHERE ${where} AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`)
+    .get(...params, now - rate.windowMs, rate.max - 1) as { at: number } | undefined
+  return row ? row.at + rate.windowMs : null
+}
 
-/** The address, prefix and overall limits of sign-in and the job form, built once per app. */
-export function requestLimits(app: FastifyInstance, limits: LimitsConfig) {
-  const phoneOf = (request: FastifyRequest) =>
-    normalizePhone(String((request.params as { phone?: string }).phone ?? '')) ?? ''
-  const all = [
-    new Limit(
-      app,
-      'sms-per-address',
-      limits.smsPerAddress,
-      (wait) => `Слишком много запросов кода из вашей сети. Попробуйте ${wait}.`,
-    ),
-    new Limit(app, 'sms-per-prefix', limits.smsPerPrefix, TOO_MANY_SMS, (request) =>
-      phoneOf(request).slice(0, 2 + limits.smsPrefixDigits),
-    ),
-    new Limit(app, 'sms-total', limits.smsTotal, TOO_MANY_SMS, () => 'all'),
-    new Limit(
-      app,
+/** A count of requests per client, in the database; the job form's and the code checks'. */
+export class RequestCounter {
+  constructor(
+    private readonly db: Db,
+    private readonly log: LimitLog,
+    readonly name: string,
+    private readonly rate: Rate,
+    private readonly message: (wait: string) => string,
+    private readonly status = 429,
+  ) {}
+
+  /** Counts the request of this client, or refuses it while the client is past the limit. */
+  take(client: string, now = Date.now()): void {
+    this.db
+      .transaction(() => {
+        const until = blockedUntil(
+          this.db,
+          'request_counts',
+          'name = ? AND key = ?',
+          [this.name, client],
+          this.rate,
+          now,
+        )
+        if (until) {
+          this.log.reached(this.name, client, this.rate, now)
+          refuse(this.status, this.message, until - now)
+        }
+        this.db
+          .prepare('INSERT INTO request_counts (name, key, at) VALUES (?, ?, ?)')
+          .run(this.name, client, now)
+      })
+      .immediate()
+  }
+}
+
+/** The code checks' and the job form's counts per client, built once per app. */
+export function requestLimits(db: Db, limits: LimitsConfig, log: LimitLog) {
+  return {
+    verifyPerAddress: new RequestCounter(
+      db,
+      log,
       'verify-per-address',
       limits.verifyPerAddress,
       (wait) => `Слишком много попыток ввода кода. Попробуйте ${wait}.`,
     ),
     // The job form shows refusals of 422 only, so its limit answers with that status.
-    new Limit(
-      app,
+    vacancyPerAddress: new RequestCounter(
+      db,
+      log,
       'vacancy-per-address',
       limits.vacancyPerAddress,
       (wait) => `Слишком много заявок из вашей сети. Попробуйте ${wait}.`,
-      undefined,
       422,
     ),
-  ] as const
-  const [smsPerAddress, smsPerPrefix, smsTotal, verifyPerAddress, vacancyPerAddress] = all
-  return {
-    smsPerAddress,
-    smsPerPrefix,
-    smsTotal,
-    verifyPerAddress,
-    vacancyPerAddress,
-    /** Back to zero everywhere (the demo reset, so each test starts afresh). */
-    reset: () => all.forEach((limit) => limit.reset()),
+    /** The warnings start afresh (the demo reset; the counts go with the database's rows). */
+    reset: () => log.reset(),
   }
 }
 

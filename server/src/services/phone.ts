@@ -6,3 +6,6 @@ export function normalizePhone(input: string): string | null {
   if (!/^7\d{10}$/.test(digits)) return null
   return '+' + digits
 }
+
+/** A normalised number of the Russian mobile range, +7 9xx. */
+export const isRussianMobile = (phone: string) => /^\+79\d{9}$/.test(phone)
