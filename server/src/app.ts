@@ -1,5 +1,4 @@
 import compress from '@fastify/compress'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { proxyTrusted, type ServerConfig } from './config.js'
@@ -111,8 +110,6 @@ export async function buildApp(
   await ensurePictures()
   const db = openDatabase(config.databasePath)
   if (isEmpty(db)) seedDatabase(db, { demo: config.demoMode })
-  // No limit of its own on every route: the sign-in and form routes apply theirs where they decide.
-  await app.register(rateLimit, { global: false })
   const limitLog = new LimitLog((fields, message) => app.log.warn(fields, message))
   const ctx: Ctx = {
     config,

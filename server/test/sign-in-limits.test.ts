@@ -188,6 +188,27 @@ describe('limits on codes and checks', () => {
     expect((await send('+79120000003', '2001:db8:0:100::1')).statusCode).toBe(200)
   })
 
+  it('behind a trusted proxy counts each forwarded client, and without one the proxy as one', async () => {
+    const viaProxy = (client: string, phone: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/sms/send-sms/' + encodeURIComponent(phone),
+        payload: { token: null, type: 'yandex' },
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      })
+    for (const [trust, second] of [
+      ['127.0.0.1', 200],
+      ['', 429],
+    ] as const) {
+      app = await testApp({ SMS_SEND_PER_ADDRESS: '1/1h', TRUST_PROXY: trust })
+      await noCaptcha()
+      expect((await viaProxy('198.51.100.1', '+79120000001')).statusCode).toBe(200)
+      expect((await viaProxy('198.51.100.2', '+79120000002')).statusCode).toBe(second)
+      await app.close()
+    }
+  })
+
   it('keeps its counts in the database: a second process and a restart see them', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'limits-'))
     const env = { DATABASE_PATH: path.join(dir, 'db.sqlite'), SMS_SEND_PER_ADDRESS: '1/1h' }
