@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
@@ -56,4 +57,24 @@ export async function catalog(app: FastifyInstance) {
 
 export async function settings(app: FastifyInstance) {
   return (await app.inject({ url: '/api/v1/setting' })).json() as Record<string, any>
+}
+
+/** The server's log lines (pass `stream` as the app's logStream), to read what an operator is told. */
+export function logLines() {
+  const stream = new PassThrough()
+  const lines: Record<string, unknown>[] = []
+  stream.on('data', (chunk: Buffer) =>
+    chunk
+      .toString()
+      .trim()
+      .split('\n')
+      .forEach((line) => lines.push(JSON.parse(line))),
+  )
+  return {
+    stream,
+    /** The lines of one limit (`rate limit reached: <limit>`). */
+    warnings: (limit: string) => lines.filter((l) => l.limit === limit),
+    /** The warn lines whose message matches. */
+    warned: (message: RegExp) => lines.filter((l) => l.level === 40 && message.test(String(l.msg))),
+  }
 }

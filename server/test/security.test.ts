@@ -2,10 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { loadConfig } from '../src/config.js'
-import { testApp } from './helpers.js'
+import { logLines, testApp } from './helpers.js'
 
 let dist: string
 // One app per configuration, shared by the cases that use it.
@@ -155,20 +154,6 @@ describe('the page shell policy', () => {
   })
 })
 
-/** The warn lines the app writes, to read what an operator would be told. */
-function warnLog() {
-  const stream = new PassThrough()
-  const lines: { level: number; msg: string }[] = []
-  stream.on('data', (chunk: Buffer) =>
-    chunk
-      .toString()
-      .trim()
-      .split('\n')
-      .forEach((line) => lines.push(JSON.parse(line))),
-  )
-  return { stream, warnings: (re: RegExp) => lines.filter((l) => l.level === 40 && re.test(l.msg)) }
-}
-
 describe('deployment settings', () => {
   it('reads TRUST_PROXY as a hop count when it is a number', async () => {
     const a = await app({ ALLOWED_HOSTS: 'shop.example', TRUST_PROXY: '1' })
@@ -186,7 +171,7 @@ describe('deployment settings', () => {
   })
 
   it('warns once when forwarded headers come from a peer it does not trust', async () => {
-    const log = warnLog()
+    const log = logLines()
     const a = await testApp(
       { CLIENT_DIST: dist, TRUST_PROXY: '10.0.0.0/8' },
       { logStream: log.stream },
@@ -194,10 +179,10 @@ describe('deployment settings', () => {
     const forwarded = { 'x-forwarded-for': '198.51.100.7' }
     await a.inject({ url: '/api/v1/city', remoteAddress: '10.1.1.1', headers: forwarded })
     await a.inject({ url: '/api/v1/city', remoteAddress: '::ffff:10.1.1.2', headers: forwarded })
-    expect(log.warnings(/TRUST_PROXY/)).toHaveLength(0)
+    expect(log.warned(/TRUST_PROXY/)).toHaveLength(0)
     await a.inject({ url: '/api/v1/city', remoteAddress: '192.0.2.1', headers: forwarded })
     await a.inject({ url: '/api/v1/city', remoteAddress: '192.0.2.1', headers: forwarded })
-    expect(log.warnings(/TRUST_PROXY/)).toEqual([expect.objectContaining({ peer: '192.0.2.1' })])
+    expect(log.warned(/TRUST_PROXY/)).toEqual([expect.objectContaining({ peer: '192.0.2.1' })])
     await a.close()
   })
 
@@ -229,9 +214,9 @@ describe('deployment settings', () => {
     ['http://192.168.1.20:3000', false],
     ['http://[::1]:3000', false],
   ])('a demo start at %s warns: %s', async (origin, warns) => {
-    const log = warnLog()
+    const log = logLines()
     const a = await testApp({ PUBLIC_ORIGIN: origin }, { logStream: log.stream })
-    expect(log.warnings(/demo mode on a public address/)).toHaveLength(warns ? 1 : 0)
+    expect(log.warned(/demo mode on a public address/)).toHaveLength(warns ? 1 : 0)
     await a.close()
   })
 })

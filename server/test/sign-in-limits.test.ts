@@ -2,13 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { loadConfig, parseRate } from '../src/config.js'
 import { openDatabase } from '../src/db/index.js'
 import { clientKey } from '../src/services/limits.js'
 import { pruneSignInCounts } from '../src/services/sign-in-limits.js'
-import { captchaToken, testApp } from './helpers.js'
+import { captchaToken, logLines, testApp } from './helpers.js'
 
 const ANNA = '+79990000001'
 const HOUR = 3_600_000
@@ -44,19 +43,6 @@ const vacancy = (phone: string, from = '10.0.0.1') =>
   })
 const lastCode = async (phone: string) =>
   (await app.inject({ url: '/__dev/sms?phone=' + encodeURIComponent(phone) })).json().code as string
-/** The server's log lines, to read the warnings an operator would alert on. */
-function logLines() {
-  const stream = new PassThrough()
-  const lines: Record<string, unknown>[] = []
-  stream.on('data', (chunk: Buffer) =>
-    chunk
-      .toString()
-      .trim()
-      .split('\n')
-      .forEach((line) => lines.push(JSON.parse(line))),
-  )
-  return { stream, warnings: (limit: string) => lines.filter((l) => l.limit === limit) }
-}
 const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000')
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
