@@ -46,7 +46,7 @@ function databaseState(db: ReturnType<typeof openDatabase>): 'ok' | 'unavailable
 function untrustedForwardingWarning(app: FastifyInstance, config: ServerConfig) {
   const trusted = proxyTrusted(config.trustProxy)
   let warned = false
-  return async (request: FastifyRequest) => {
+  return (request: FastifyRequest): void => {
     if (warned) return
     const h = request.headers
     if (!h['x-forwarded-for'] && !h['x-forwarded-proto'] && !h['x-forwarded-host'] && !h.forwarded)
@@ -127,6 +127,8 @@ export async function buildApp(
     devSms: new Map(),
   }
   app.addHook('onClose', async () => db.close())
+  // Declared up front, so every request object has the same shape (Auth keeps the session there).
+  app.decorateRequest('signedInSession', undefined)
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -148,13 +150,18 @@ export async function buildApp(
   )
 
   const hostAllowed = hostCheck(config)
-  app.addHook('onRequest', async (request, reply) => {
+  const noteForwarding = untrustedForwardingWarning(app, config)
+  // Callback style: this runs on every request, and a promise per request is measurable.
+  app.addHook('onRequest', (request, reply, done) => {
     // A load balancer probes by the container's address or localhost, whatever names the site has.
-    if (request.url === HEALTH_PATH || request.url.startsWith(HEALTH_PATH + '?')) return
-    if (!hostAllowed(request.host))
-      return reply.code(421).send({ message: 'Сайт недоступен по этому адресу' })
+    const health = request.url === HEALTH_PATH || request.url.startsWith(HEALTH_PATH + '?')
+    if (!health && !hostAllowed(request.host)) {
+      reply.code(421).send({ message: 'Сайт недоступен по этому адресу' })
+      return
+    }
+    noteForwarding(request)
+    done()
   })
-  app.addHook('onRequest', untrustedForwardingWarning(app, config))
   app.get(HEALTH_PATH, async (_request, reply) => {
     const state = databaseState(db)
     return reply.code(state === 'ok' ? 200 : 503).send({ status: state, database: state })

@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.js'
 import type { Db } from '../db/index.js'
 import { fail } from './errors.js'
@@ -33,10 +33,14 @@ export interface Session {
   tokenHash: string
 }
 
-export class Auth {
-  /** The session each request was found to carry, so the hook's look-up serves the handler too. */
-  private readonly seen = new WeakMap<FastifyRequest, Session | null>()
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session the request was found to carry (null: none); unset until looked up. */
+    signedInSession?: Session | null
+  }
+}
 
+export class Auth {
   constructor(
     private readonly db: Db,
     private readonly secret: () => string,
@@ -62,19 +66,27 @@ export class Auth {
 
   /** The live session the request carries, or null (no token, an unknown one, or one that ended). */
   session(request: FastifyRequest, now = Date.now()): Session | null {
-    const known = this.seen.get(request)
-    if (known !== undefined) return known
-    const found = this.lookUp(request, now)
-    this.seen.set(request, found)
-    return found
+    // Kept on the request, so that the hook's look-up serves the handler too.
+    if (request.signedInSession !== undefined) return request.signedInSession
+    return (request.signedInSession = this.lookUp(request, now))
   }
 
   /**
    * A route's onRequest hook: 401 without a live session, before the body is read, so a caller
    * without a token costs no parsing or validation of what it sends.
    */
-  readonly signedIn = async (request: FastifyRequest): Promise<void> => {
-    this.requireSession(request)
+  readonly signedIn = (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: (error?: Error) => void,
+  ): void => {
+    let refusal: Error | undefined
+    try {
+      this.requireSession(request)
+    } catch (error) {
+      refusal = error as Error
+    }
+    done(refusal)
   }
 
   private lookUp(request: FastifyRequest, now: number): Session | null {
