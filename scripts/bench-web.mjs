@@ -1,6 +1,8 @@
 // First-visit speed of the built client on a simulated mid-range phone: builds, serves the build
 // with the real server, runs Lighthouse (mobile preset, Debian's Chromium) three times on each
-// page below and prints the medians. A benchmark that prints; it fails only when it cannot run.
+// page below and prints the medians. Every run is a guest's first visit, so "/cart" measures the
+// guard sending a guest to "/" with the sign-in sheet. A benchmark that prints; it fails only
+// when it cannot run.
 //   npm run bench:web [-- --no-build] [-- --runs N]
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -12,7 +14,7 @@ import { serveBuilt } from './serve-built.mjs'
 
 const args = process.argv.slice(2)
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3
-const pages = ['/', '/catalog/rolls']
+const pages = ['/', '/catalog/rolls', '/restaurant', '/delivery', '/cart']
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const dist = path.resolve('client/dist')
 
