@@ -171,13 +171,17 @@ test('the delivery map text keeps only the map frame and nothing that runs', asy
     [frames.kept, ...frames.dropped].map((src) => `<iframe src="${src}"></iframe>`).join('') +
     links.map((href, i) => `<a href="${href}" class="probe">ссылка ${i}</a>`).join('') +
     payloads.join('')
-  await page.route('**/api/v1/setting', async (route) => {
-    const response = await route.fetch()
-    const settings = await response.json()
-    for (const city of Object.values(settings.CITIES_DATA as Record<string, object>))
-      Object.assign(city, { mapIframe: html })
-    await route.fulfill({ response, json: settings })
-  })
+  // Both settings reads: the city's data is taken from the one after the city is chosen.
+  await page.route(
+    (url) => url.pathname === '/api/v1/setting',
+    async (route) => {
+      const response = await route.fetch()
+      const settings = await response.json()
+      for (const city of Object.values(settings.CITIES_DATA as Record<string, object>))
+        Object.assign(city, { mapIframe: html })
+      await route.fulfill({ response, json: settings })
+    },
+  )
   // Frames are not loaded here; the test reads what the page kept, not what it would show.
   await page.route(/yandex\.ru|evil\.example/, (route) => route.abort())
   await page.goto('/delivery')

@@ -70,29 +70,64 @@ test('starts with its requests in order and shows the first route', async ({ pag
   expect(seen[0].headers()['authorization']).toBeUndefined()
 })
 
+const FETCH_PRELOAD = /<link rel="preload" as="fetch" crossorigin href="([^"]+)">/g
+
+/** The reads the page shell fetches ahead for a path, as path and query, in its order. */
+async function shellReads(api: APIRequestContext, path: string): Promise<string[]> {
+  const html = await (await api.get(path)).text()
+  return [...html.matchAll(FETCH_PRELOAD)].map((m) => {
+    const url = new URL(m[1].replace(/&amp;/g, '&'))
+    return url.pathname + url.search
+  })
+}
+const pathAndQuery = (r: Request) => {
+  const url = new URL(r.url())
+  return url.pathname + url.search
+}
+
 for (const visitor of ['a guest', 'a signed-in customer'] as const) {
-  test(`the public start-up reads travel with the page and cost ${visitor} one request each`, async ({
+  test(`the start-up reads travel with the page and cost ${visitor} one request each`, async ({
     page,
   }) => {
     if (visitor === 'a signed-in customer') await signIn(page, page.request, PHONE)
     const seen = recordApi(page)
     await page.goto('/')
     await expect(loader(page)).toHaveCount(0)
-    await expect.poll(() => seen.map(apiPath)).toContain('/api/v1/catalog')
-    await expect(page.locator('link[rel="preload"][as="fetch"]')).toHaveCount(6)
-    const count = (path: string) => seen.filter((r) => apiPath(r) === path).length
+    await expect.poll(() => seen.map(apiPath)).toContain('/api/v1/slide/type/slide')
+    const preloaded = await shellReads(page.request, '/')
+    expect(preloaded.length).toBeGreaterThan(6)
+    await expect(page.locator('link[rel="preload"][as="fetch"]')).toHaveCount(preloaded.length)
     // Each is asked for by the page shell and then read by the client from the browser's cache
     // (with the customer's token too): a second request means the client missed the preload.
-    for (const path of [
-      '/api/v1/setting/STORE_VERSION',
-      '/api/v1/storage/version',
-      '/api/v1/setting/version',
-      '/api/v1/setting/MOBILE_APP_VERSION',
-      '/api/v1/city/',
-    ])
-      expect(count(path), path).toBe(1)
-    // The settings are read again after the city, from the back end.
-    expect(count('/api/v1/setting')).toBe(2)
+    const count = (read: string) => seen.filter((r) => pathAndQuery(r) === read).length
+    for (const read of preloaded) expect(count(read), read).toBe(1)
+    // The settings are read twice: once at start and once for the chosen city.
+    expect(seen.filter((r) => apiPath(r) === '/api/v1/setting')).toHaveLength(2)
+  })
+}
+
+// A change in what the client reads at start-up, or in their order, must change the page shell
+// too, or the shell fetches what nobody reads while the client waits a round trip per read.
+for (const path of ['/', '/delivery', '/catalog/rolls']) {
+  test(`the page shell of "${path}" fetches ahead exactly the client's start-up reads, in order`, async ({
+    page,
+  }) => {
+    const preloaded = await shellReads(page.request, path)
+    // The client's own requests, with nothing fetched ahead.
+    await page.route(
+      (url) => url.pathname === path,
+      async (route) => {
+        if (route.request().resourceType() !== 'document') return route.fallback()
+        const response = await route.fetch()
+        const body = (await response.text()).replace(FETCH_PRELOAD, '')
+        await route.fulfill({ response, body })
+      },
+    )
+    const seen = recordApi(page)
+    await page.goto(path)
+    await expect(loader(page)).toHaveCount(0)
+    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(preloaded.length)
+    expect(seen.slice(0, preloaded.length).map(pathAndQuery)).toEqual(preloaded)
   })
 }
 
@@ -250,8 +285,11 @@ test('persisted state survives a reload under one store version and is dropped u
   await expect
     .poll(() => seen.map(apiPath))
     .toContain(`/api/v1/cladr/city/${encodeURIComponent(otherCity)}`)
-  const catalogRequest = seen.find((r) => apiPath(r) === '/api/v1/catalog')
-  expect(catalogRequest?.headers()['authorization']).toBe(`Bearer ${token}`)
+  // The menu now comes with the page; the customer's own record is the client's first request
+  // that the back end answers by the token.
+  await expect.poll(() => seen.some((r) => apiPath(r).startsWith('/api/v1/user/'))).toBe(true)
+  const userRequest = seen.find((r) => apiPath(r).startsWith('/api/v1/user/'))
+  expect(userRequest?.headers()['authorization']).toBe(`Bearer ${token}`)
   await page.waitForTimeout(500)
   const kept = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), key)
   expect(kept.auth.token).toBe(token)
@@ -267,9 +305,9 @@ test('persisted state survives a reload under one store version and is dropped u
   await page.reload()
   await expect(layout(page)).toBeAttached()
   await expect.poll(() => fresh.map(apiPath)).toContain('/api/v1/catalog')
-  expect(
-    fresh.find((r) => apiPath(r) === '/api/v1/catalog')?.headers()['authorization'],
-  ).toBeUndefined()
+  // The layout's notification read comes after the start-up: by then a kept token would show.
+  await expect.poll(() => fresh.map(apiPath)).toContain('/api/v1/notification')
+  expect(fresh.filter((r) => r.headers()['authorization'] !== undefined).map(apiPath)).toEqual([])
   expect(fresh.map(apiPath)).toContain(
     `/api/v1/cladr/city/${encodeURIComponent(settings.SAMARA_ID)}`,
   )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadLinks, STARTUP_READS, startupReadLinks } from '../src/routes/shell-preload.js'
+import { preloadLinks, startupReadLinks, startupReads } from '../src/routes/shell-preload.js'
 
 // A build in miniature: the entry with its start-up chunk, two pages sharing the catalog group.
 const manifest = {
@@ -62,12 +62,49 @@ describe('shell preloads', () => {
 
 describe('start-up reads in the shell', () => {
   it('are fetched like the client fetches them, from the API it is given, in its order', () => {
-    const html = startupReadLinks('https://api.example.ru/')
-    expect(hrefs(html, 'preload')).toEqual(STARTUP_READS.map((r) => 'https://api.example.ru' + r))
+    const reads = startupReads('/', 'city-1')
+    const html = startupReadLinks('https://api.example.ru/', reads)
+    expect(hrefs(html, 'preload')).toEqual(reads.map((r) => 'https://api.example.ru' + r))
     // Without `crossorigin` the browser keeps the preload apart from the client's own request.
     expect(html.match(/<link rel="preload" as="fetch" crossorigin href=/g)).toHaveLength(
-      STARTUP_READS.length,
+      reads.length,
     )
-    expect(startupReadLinks('https://x.ru/"><script>')).not.toContain('"><script>')
+    expect(startupReadLinks('https://x.ru/"><script>', reads)).not.toContain('"><script>')
+  })
+
+  it.each([
+    [
+      '/',
+      'city 1',
+      [
+        '/api/v1/cladr/city/city%201',
+        '/api/v1/setting?city=city%201',
+        '/api/v1/catalog',
+        '/api/v1/slide/type/slide',
+      ],
+    ],
+    [
+      '/?utm=1',
+      'c',
+      [
+        '/api/v1/cladr/city/c',
+        '/api/v1/setting?city=c',
+        '/api/v1/catalog',
+        '/api/v1/slide/type/slide',
+      ],
+    ],
+    ['/delivery', 'c', ['/api/v1/cladr/city/c', '/api/v1/setting?city=c', '/api/v1/catalog']],
+    ['/catalog/rolls', undefined, ['/api/v1/catalog']],
+  ])('after the city list, %s with the default city %j reads %j', (path, city, rest) => {
+    const reads = startupReads(path, city)
+    expect(reads.slice(0, 6)).toEqual([
+      '/api/v1/setting/STORE_VERSION',
+      '/api/v1/storage/version',
+      '/api/v1/setting/version',
+      '/api/v1/setting/MOBILE_APP_VERSION',
+      '/api/v1/setting',
+      '/api/v1/city/',
+    ])
+    expect(reads.slice(6)).toEqual(rest)
   })
 })

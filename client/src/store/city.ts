@@ -73,7 +73,7 @@ export default function cityModule({ http }: StoreServices): Module<CityState, R
         commit('setCity', chosen)
         try {
           await dispatch('initCladr', chosen.iikoId)
-          await dispatch('setting/initSettings', undefined, { root: true })
+          await dispatch('setting/initSettings', chosen.iikoId, { root: true })
         } catch (error) {
           console.error(error)
         }

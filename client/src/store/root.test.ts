@@ -77,6 +77,11 @@ describe('clientInit', () => {
       '/api/v1/setting',
       '/api/v1/catalog',
     ])
+    // The second settings read names the chosen city, so it has an address of its own.
+    expect(fake.calls.filter((c) => c.url === '/api/v1/setting').map((c) => c.params)).toEqual([
+      {},
+      { city: 'smr' },
+    ])
     expect(store.state.backVersion).toBe(7)
     expect(store.state.settingVersion).toBe('a')
     expect(store.state.timeAppLoad).toBe(Date.now())

@@ -97,9 +97,12 @@ export default function settingModule({ http }: StoreServices): Module<SettingSt
       },
     },
     actions: {
-      /** Loads the whole settings map; a failed request rejects and keeps the map held. */
-      async initSettings({ commit }) {
-        const data = await fetchSettings(http)
+      /**
+       * Loads the whole settings map (for the city just selected, when one is given); a failed
+       * request rejects and keeps the map held.
+       */
+      async initSettings({ commit }, cityId?: string) {
+        const data = await fetchSettings(http, cityId)
         if (!isObject(data)) throw new Error('the settings answer is not an object')
         commit('setSettings', data)
       },

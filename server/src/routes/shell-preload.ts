@@ -42,14 +42,14 @@ export function firstBannerUrl(): string | null {
   return `/_ipx/f_webp,w_600,q_70/${encoded}`
 }
 
-/**
- * The client's first reads at start-up, in the order it makes them: public, the same for every
- * visitor and page. Fetched with the page, they wait in the browser's preload cache, and the
- * client still reads and acts on them one after another, each costing no round trip. The city's
- * streets and what follows depend on the city the visitor chose before, so the client alone
- * asks for those (the second settings read among them, so that it sees fresh settings).
- */
-export const STARTUP_READS = [
+// The client's reads at start-up, in the order it makes them: the version values, the settings
+// and the city list; then the chosen city's streets and the settings read again for it; then the
+// menu; and on the home page its slides, once the page is built. Fetched with the page, they wait
+// in the browser's preload cache, and the client still reads and acts on them one after another,
+// each costing no round trip. Only the city is the visitor's own: the shell names the default
+// city, which every first visit gets; a returning customer of another city asks for that city's
+// streets and settings as the client always did, and the default city's copies go unused.
+const BEFORE_CITY = [
   '/api/v1/setting/STORE_VERSION',
   '/api/v1/storage/version',
   '/api/v1/setting/version',
@@ -58,14 +58,25 @@ export const STARTUP_READS = [
   '/api/v1/city/',
 ]
 
-/** Preload links for the start-up reads against the API the client is given. */
-export function startupReadLinks(apiBase: string): string {
+/** The start-up reads for a visit to this path, given the default city's id. */
+export function startupReads(urlPath: string, defaultCityId: string | undefined): string[] {
+  const city = defaultCityId ? encodeURIComponent(defaultCityId) : ''
+  return [
+    ...BEFORE_CITY,
+    ...(city ? [`/api/v1/cladr/city/${city}`, `/api/v1/setting?city=${city}`] : []),
+    '/api/v1/catalog',
+    ...(isHome(urlPath) ? ['/api/v1/slide/type/slide'] : []),
+  ]
+}
+
+/** Preload links for these reads against the API the client is given. */
+export function startupReadLinks(apiBase: string, reads: string[]): string {
   // `crossorigin` gives the preload the credentials mode of the client's own requests, or the
   // browser would not hand it over to them.
   const base = apiBase.replace(/\/+$/, '')
-  return STARTUP_READS.map(
-    (read) => `<link rel="preload" as="fetch" crossorigin href="${attr(base + read)}">`,
-  ).join('')
+  return reads
+    .map((read) => `<link rel="preload" as="fetch" crossorigin href="${attr(base + read)}">`)
+    .join('')
 }
 
 const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')

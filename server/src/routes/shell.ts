@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { Ctx } from '../context.js'
 import { STATIC_DIR } from '../paths.js'
 import { contentSecurityPolicy, originsOf, type PolicySources } from '../security.js'
-import { shellPreloads, startupReadLinks } from './shell-preload.js'
+import { shellPreloads, startupReadLinks, startupReads } from './shell-preload.js'
 
 const PLACEHOLDER = '<!--runtime-config-->'
 const RESERVED = /^\/(api|__dev|__sandbox|_ipx)(\/|$)/
@@ -87,6 +87,11 @@ export function shellRoutes(ctx: Ctx) {
     }
   }
 
+  const defaultCityId = () => {
+    const id = ctx.state.setting('SAMARA_ID')
+    return typeof id === 'string' && id ? id : undefined
+  }
+
   /** The API address the client is given: configured, or the origin this (allowed) host was reached at. */
   function apiUrl(request: FastifyRequest): string {
     const url = config.frontApiUrl || config.publicOrigin || `${request.protocol}://${request.host}`
@@ -122,7 +127,13 @@ export function shellRoutes(ctx: Ctx) {
         .replace(PLACEHOLDER, () => meta + script)
         // After the shell's own stylesheet and start-up code, which the first paint waits for:
         // what the client will need next travels behind them, not in their way.
-        .replace('</head>', () => preloads(request.url) + startupReadLinks(apiBase) + '</head>'),
+        .replace(
+          '</head>',
+          () =>
+            preloads(request.url) +
+            startupReadLinks(apiBase, startupReads(request.url, defaultCityId())) +
+            '</head>',
+        ),
     )
   }
 
