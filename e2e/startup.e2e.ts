@@ -131,6 +131,31 @@ for (const path of ['/', '/delivery', '/catalog/rolls']) {
   })
 }
 
+test("the counter's script comes after the start-up reads and still counts the visit", async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(layout(page)).toBeAttached()
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ((window as unknown as { __sandboxMetrika?: unknown[][] }).__sandboxMetrika ?? []).map(
+          (call) => call[1],
+        ),
+      ),
+    )
+    .toContain('init')
+  // The page's own record of its fetches: when the menu was in, when the script was asked for.
+  const [menuIn, counterAsked] = await page.evaluate(() => {
+    const entry = (path: string) =>
+      performance
+        .getEntriesByType('resource')
+        .find((e) => new URL(e.name).pathname === path) as PerformanceResourceTiming
+    return [entry('/api/v1/catalog').responseEnd, entry('/__sandbox/metrika.js').startTime]
+  })
+  expect(counterAsked).toBeGreaterThanOrEqual(menuIn)
+})
+
 test('the loader stays invisible for 2 s and fades in until 10 s', async ({ page }) => {
   await page.route('**/api/v1/setting', (route) => route.fulfill({ status: 500, body: '{}' }))
   await page.goto('/')

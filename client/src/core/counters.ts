@@ -1,8 +1,10 @@
 import type { Router } from 'vue-router'
+import { catalogSettled } from './catalog-load'
 import { loadScript } from './load-script'
 
 // The analytics counters. Their scripts load in the background: an unreachable vendor never holds
-// up or breaks the start-up, and nothing runs when the counter's id is empty.
+// up or breaks the start-up, and nothing runs when the counter's id is empty. Calls made before a
+// script is in wait in its queue, so a script that comes late still counts the visit.
 
 type Queue = ((...args: unknown[]) => void) & { a?: unknown[][]; l?: number }
 
@@ -18,6 +20,32 @@ const METRIKA_SRC = import.meta.env.VITE_METRIKA_SCRIPT_URL ?? ''
 const GA_ID = import.meta.env.VITE_GA_ID ?? ''
 const GA_SRC = 'https://www.googletagmanager.com/gtag/js'
 
+let stopped: () => void = () => undefined
+const startupStopped = new Promise<void>((resolve) => (stopped = resolve))
+
+/** A start-up that stops still counts its visit: the counters' scripts load all the same. */
+export function releaseCounters(): void {
+  stopped()
+}
+
+/**
+ * Resolves once the first screen's reads are in (the first route resolved and the menu load
+ * settled, whatever its outcome), or once the start-up has stopped.
+ */
+export function afterStartupReads(router: Pick<Router, 'isReady'>): Promise<void> {
+  const shown = router
+    .isReady()
+    .then(catalogSettled)
+    .catch(() => undefined)
+  return Promise.race([shown, startupStopped])
+}
+
+function loadLater(router: Router, src: string): void {
+  afterStartupReads(router)
+    .then(() => loadScript(src))
+    .catch((error) => console.error(error))
+}
+
 /** The visit counter: page views after every route change, e-commerce data from "dataLayer". */
 export function initMetrika(router: Router): void {
   if (!METRIKA_ID || !METRIKA_SRC) return
@@ -30,7 +58,7 @@ export function initMetrika(router: Router): void {
       { l: Date.now() },
     )
   window.ym = ym
-  loadScript(METRIKA_SRC).catch((error) => console.error(error))
+  loadLater(router, METRIKA_SRC)
   const id = Number(METRIKA_ID)
   window.ym(id, 'init', {
     webvisor: true,
@@ -62,7 +90,7 @@ export function initPageTracking(router: Router): void {
   }
   window.gtag('js', new Date())
   window.gtag('config', GA_ID, { send_page_view: false })
-  loadScript(`${GA_SRC}?id=${encodeURIComponent(GA_ID)}`).catch((error) => console.error(error))
+  loadLater(router, `${GA_SRC}?id=${encodeURIComponent(GA_ID)}`)
   router.afterEach((to, _from, failure) => {
     if (!failure) window.gtag?.('event', 'page_view', { page_path: to.fullPath })
   })

@@ -3,7 +3,7 @@ import Notifications from '@kyvg/vue3-notification'
 import { setAppInstance } from '../app-instance'
 import { installApiHooks } from '../api-hooks'
 import { captchaServices } from './captcha-services'
-import { initMetrika, initPageTracking } from '../counters'
+import { initMetrika, initPageTracking, releaseCounters } from '../counters'
 import { initDevice } from '../device'
 import { installErrorReporting } from '../error-reporting'
 import { plainHttp } from '../http'
@@ -116,6 +116,7 @@ export async function runStartup(
       await step.run(context)
     } catch (error) {
       console.error(`start-up stopped at "${step.name}"`, error)
+      releaseCounters()
       throw error
     }
   }

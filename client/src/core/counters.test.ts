@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { afterStartupReads, releaseCounters } from './counters'
+import { trackCatalogLoad } from './catalog-load'
+
+// The counters' scripts wait for the first screen's reads; what they wait for must end in every
+// outcome of the start-up, or a visit would go uncounted.
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function deferred() {
+  let resolve!: () => void
+  let reject!: (error: Error) => void
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  promise.catch(() => undefined)
+  return { promise, resolve, reject }
+}
+type Deferred = ReturnType<typeof deferred>
+
+function watch(router: { isReady: () => Promise<void> }) {
+  let done = false
+  void afterStartupReads(router).then(() => (done = true))
+  return () => done
+}
+
+describe('afterStartupReads', () => {
+  it.each([
+    ['the menu loads', (load: Deferred) => load.resolve()],
+    ['the menu fails', (load: Deferred) => load.reject(new Error('500'))],
+  ])('waits for the first route and the menu, and ends when %s', async (_label, settle) => {
+    const ready = deferred()
+    const load = deferred()
+    trackCatalogLoad(load.promise)
+    const done = watch({ isReady: () => ready.promise })
+    await flush()
+    expect(done()).toBe(false)
+    ready.resolve()
+    await flush()
+    expect(done()).toBe(false)
+    settle(load)
+    await flush()
+    expect(done()).toBe(true)
+  })
+
+  // Last: the start-up stops once per page load.
+  it('ends when the start-up stops before the first route', async () => {
+    const done = watch({ isReady: () => new Promise<void>(() => undefined) })
+    await flush()
+    expect(done()).toBe(false)
+    releaseCounters()
+    await flush()
+    expect(done()).toBe(true)
+  })
+})
