@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { key } from '@/store'
-import { fail } from '@/test-support/fake-http'
+import { fail, never } from '@/test-support/fake-http'
 import BaseButton from '@/components/base/base-button.vue'
 import AppMainTextBlock from '@/components/catalog/app-main-text-block.vue'
 import AppReservation from '@/components/info/app-reservation.vue'
@@ -99,6 +99,23 @@ describe('slider pages', () => {
     await modal.get('.button').trigger('click')
     expect(dialled).toHaveBeenCalledTimes(1)
     modal.unmount()
+  })
+
+  // What comes with the content keeps its room until then: the banner under the header, and the
+  // page below it; the cards and the button wait rather than be pushed down.
+  it.each([
+    ['restaurant', PageRestaurants, '.restaurant'],
+    ['about', PageAbout, '.page-about__legal'],
+  ])('%s: while the content is on its way', async (slug, page, below) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    useCity(samara, { restList: [lenina] })
+    backend.routes[`GET /api/v1/page/${slug}/c-sam`] = never()
+    const w = await open(page)
+    expect(document.getElementById('header-slider')!.querySelectorAll('.slider-stub')).toHaveLength(
+      1,
+    )
+    expect(w.find(below).exists()).toBe(false)
+    expect(w.classes()).toContain(`page-${slug}--waiting`)
   })
 
   it('restaurants: without content only the cards stand', async () => {

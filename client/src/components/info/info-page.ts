@@ -14,11 +14,13 @@ const SLIDE_IMAGE = { format: 'webp', width: 414, quality: 90 } as const
 
 /**
  * The page's content, requested at once for the current city. A failed request leaves it null;
- * an answer to an earlier request that comes after a later one is dropped.
+ * an answer to an earlier request that comes after a later one is dropped. `pending` holds until
+ * the first answer (or failure), so a page can keep the room of what is still to come.
  */
 export function usePageContent<T extends object>(slug: string) {
   const store = useStore()
   const content = ref<T | null>(null) as Ref<T | null>
+  const pending = ref(true)
   let latest = 0
 
   async function load(): Promise<void> {
@@ -30,11 +32,13 @@ export function usePageContent<T extends object>(slug: string) {
       content.value = data && typeof data === 'object' && !Array.isArray(data) ? data : null
     } catch (error) {
       console.error(error)
+    } finally {
+      if (request === latest) pending.value = false
     }
   }
 
   void load()
-  return { content, load }
+  return { content, pending, load }
 }
 
 /**
