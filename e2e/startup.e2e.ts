@@ -156,6 +156,39 @@ test("the counter's script comes after the start-up reads and still counts the v
   expect(counterAsked).toBeGreaterThanOrEqual(menuIn)
 })
 
+// What a first visit draws late keeps its room: nothing already on screen moves for it.
+for (const [path, settled] of [
+  ['/restaurant', '.restaurant'],
+  ['/about', '.page-about__legal'],
+  // A guest sent from the cart to "/" gets the sign-in sheet once, drawn whole where it ends.
+  ['/cart', '.modal-auth.modal--open .auth'],
+] as const) {
+  test(`a first visit of "${path}" shifts nothing on screen`, async ({ page }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = ((window as unknown as { shifts: number[] }).shifts = [])
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+          shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto(path)
+    await expect(page.locator(settled).first()).toBeVisible()
+    // Every picture of the first screen is in and drawn.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Array.from(document.images).every((img) => img.loading === 'lazy' || img.complete),
+        ),
+      )
+      .toBe(true)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+    const shifted = await page.evaluate(() =>
+      (window as unknown as { shifts: number[] }).shifts.reduce((sum, v) => sum + v, 0),
+    )
+    expect(shifted).toBeLessThan(0.001)
+  })
+}
+
 test('the loader stays invisible for 2 s and fades in until 10 s', async ({ page }) => {
   await page.route('**/api/v1/setting', (route) => route.fulfill({ status: 500, body: '{}' }))
   await page.goto('/')

@@ -26,6 +26,10 @@ async function start(): Promise<void> {
   const location = router.options.history.location
   await runStartup({ app, store, router, http, config, route: router.resolve(location) })
   await router.replace(location)
+  // A guard that sent the first route elsewhere opens its sheet on the next turn, in place of the
+  // city chooser that the start-up may have opened: mounted after that turn, the first screen
+  // shows the guard's sheet alone instead of the chooser and then the swap.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   app
     .use(store, key)
     .use(router)

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, resolveComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { componentName, componentPaths, registerComponents, startUpPaths } from './components'
+import {
+  areComponentsLoaded,
+  componentName,
+  componentPaths,
+  componentsLoaded,
+  registerComponents,
+  startUpPaths,
+} from './components'
 
 // Shaped like a loaded module, as the build's dynamic imports give it.
 const stub = (text: string) => ({
@@ -41,6 +48,30 @@ describe('component registry', () => {
     await flushPromises()
     expect(wrapper.text()).toBe('section')
     expect(loaders['../components/catalog/catalog-item.vue']).not.toHaveBeenCalled()
+  })
+
+  it('tells whether a component fetched on first use has its code in, and waits for it', async () => {
+    let arrive!: () => void
+    const loaders = {
+      '../components/base/app-lottie.vue': vi.fn(
+        () =>
+          new Promise<ReturnType<typeof stub>>((resolve) => (arrive = () => resolve(stub('icon')))),
+      ),
+    }
+    const loaded = { '../components/frame/the-header.vue': stub('header').default }
+    mount(defineComponent({ render: () => null }), {
+      global: { plugins: [{ install: (app) => registerComponents(app, loaders, loaded) }] },
+    })
+    expect(areComponentsLoaded(['TheHeader', 'NotAComponent'])).toBe(true)
+    expect(areComponentsLoaded(['TheHeader', 'AppLottie'])).toBe(false)
+    let done = false
+    void componentsLoaded(['AppLottie', 'TheHeader']).then(() => (done = true))
+    await flushPromises()
+    expect(done).toBe(false)
+    arrive()
+    await flushPromises()
+    expect(done).toBe(true)
+    expect(areComponentsLoaded(['AppLottie'])).toBe(true)
   })
 
   it('draws what the layout places in one pass, from code that came with the start-up', async () => {

@@ -48,13 +48,44 @@ export const startUpPaths = Object.keys(atStartUp).filter(registered)
 
 type Loader = () => Promise<{ default: Component }>
 
+// The loads of components fetched on first use that have not finished yet, by name.
+const fetching = new Map<string, Loader>()
+
+/**
+ * Resolves once the code of these registered components is in, whatever the outcome of its
+ * fetch; at once for components that came with the start-up code or have been fetched already.
+ */
+export async function componentsLoaded(names: string[]): Promise<void> {
+  await Promise.all(
+    names.map((name) =>
+      fetching
+        .get(name)?.()
+        .catch(() => undefined),
+    ),
+  )
+}
+
+/** Whether every one of these components could be placed without waiting for its code. */
+export function areComponentsLoaded(names: string[]): boolean {
+  return names.every((name) => !fetching.has(name))
+}
+
 export function registerComponents(
   app: App,
   loaders: Record<string, Loader> = onFirstUse,
   loaded: Record<string, Component> = atStartUp,
 ): void {
-  for (const [path, loader] of Object.entries(loaders))
-    if (registered(path)) app.component(componentName(path), defineAsyncComponent(loader))
+  for (const [path, loader] of Object.entries(loaders)) {
+    if (!registered(path)) continue
+    const name = componentName(path)
+    const load: Loader = () =>
+      loader().then((module) => {
+        fetching.delete(name)
+        return module
+      })
+    fetching.set(name, load)
+    app.component(name, defineAsyncComponent(load))
+  }
   for (const [path, component] of Object.entries(loaded))
     if (registered(path)) app.component(componentName(path), component)
 }

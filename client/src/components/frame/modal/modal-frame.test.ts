@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import { createAppStore, key, type AppStore } from '@/store'
 import TheModals from '../the-modals.vue'
 import ModalConfirm from '../modal-confirm.vue'
@@ -28,7 +28,7 @@ function body(name: string, onSetup?: (store: AppStore) => void) {
   })
 }
 
-function setup() {
+function setup(components: Record<string, Component> = {}) {
   const store = createAppStore()
   const wrapper = mount(TheModals, {
     attachTo: document.body,
@@ -44,6 +44,7 @@ function setup() {
           frameAtCreation = s.state.modal.modalInstance
         }),
         ModalConfirm,
+        ...components,
       },
     },
   })
@@ -72,6 +73,7 @@ describe('modal host and frame', () => {
   })
   afterEach(() => {
     document.body.innerHTML = ''
+    vi.restoreAllMocks()
   })
 
   it('shows the named body with its props and the title, and closes by the close button', async () => {
@@ -87,6 +89,34 @@ describe('modal host and frame', () => {
     await wrapper.find('.close-button').trigger('click')
     expect(store.state.modal.isShowModal).toBe(false)
   })
+
+  // Opened before its body's code is in, a sheet would rise as a strip and then grow.
+  it.each([
+    ['arrives', (arrive: (c: Component) => void) => arrive(body('CatalogMenu')), true],
+    ['fails', (_a: unknown, fail: (e: Error) => void) => fail(new Error('offline')), false],
+  ])(
+    'a sheet whose body is being fetched opens once it %s, not before',
+    async (_l, settle, drawn) => {
+      // A failed fetch is reported by the framework; here it only has to leave the sheet usable.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      let arrive!: (c: Component) => void
+      let fail!: (e: Error) => void
+      const Late = defineAsyncComponent(
+        () => new Promise<Component>((res, rej) => ((arrive = res), (fail = rej))),
+      )
+      const { store, wrapper } = setup({ CatalogMenu: Late })
+      store.commit('modal/showCatalogModal')
+      await flushPromises()
+      expect(wrapper.find('.modal').classes()).not.toContain('modal--open')
+      expect(wrapper.find('[data-test="modal-overlay"]').exists()).toBe(false)
+      settle(arrive, fail)
+      await flushPromises()
+      expect(wrapper.find('.modal').classes()).toContain('modal--open')
+      expect(wrapper.find('[data-test="modal-overlay"]').exists()).toBe(true)
+      expect(wrapper.find('.body-CatalogMenu').exists()).toBe(drawn)
+    },
+  )
 
   it('content replaces the body, sanitized, and the named body is never created', async () => {
     const { store, wrapper } = setup()
