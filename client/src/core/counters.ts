@@ -40,8 +40,18 @@ export function afterStartupReads(router: Pick<Router, 'isReady'>): Promise<void
   return Promise.race([shown, startupStopped])
 }
 
+/** Once the browser is idle, or after two seconds at the latest. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 })
+    else setTimeout(resolve, 0)
+  })
+}
+
 function loadLater(router: Router, src: string): void {
   afterStartupReads(router)
+    .then(whenIdle)
     .then(() => loadScript(src))
     .catch((error) => console.error(error))
 }
