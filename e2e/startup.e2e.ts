@@ -160,6 +160,7 @@ test("the counter's script comes after the start-up reads and still counts the v
 for (const [path, settled] of [
   ['/restaurant', '.restaurant'],
   ['/about', '.page-about__legal'],
+  ['/vacancies', '.page-vacancies__top .swiper-slide img'],
   // A guest sent from the cart to "/" gets the sign-in sheet once, drawn whole where it ends.
   ['/cart', '.modal-auth.modal--open .auth'],
 ] as const) {

@@ -146,6 +146,13 @@ describe('PageVacancies', () => {
     expect(target.querySelector('h1') !== null).toBe(under)
   })
 
+  it('keeps the room of its pictures while the content is on its way', async () => {
+    backend.routes['GET /api/v1/page/vacancies/c-sam'] = never()
+    await open(PageVacancies)
+    expect(document.querySelectorAll('.slider-stub')).toHaveLength(1)
+    expect(shown()).toBe('[]')
+  })
+
   it('without slides keeps its text, and a sent application is thanked', async () => {
     backend.routes['GET /api/v1/page/vacancies/c-sam'] = fail(500)
     const w = await open(PageVacancies)
