@@ -126,6 +126,7 @@ describe('cart/processCart', () => {
     kit.store.commit('cart/setItems', [line('roll')])
     kit.store.commit('cart/setDeliveryMethod', 'self')
     void evaluate()
+    kit.store.commit('cart/setAppliedCoupon', 'SALE')
     void evaluate()
     await kit.calls[1].answer({ discountTotal: 100, loyaltyProgramErrors: [] })
     await kit.calls[0].answer({
@@ -136,6 +137,24 @@ describe('cart/processCart', () => {
     expect(kit.store.state.cart.discountTotal).toBe(100)
     expect(kit.store.state.cart.loyaltyProgramErrors).toEqual([])
     expect(kit.summary()).toEqual([['roll', 1, false]])
+  })
+
+  it('shares the newest request under way for the same cart, and only that one', async () => {
+    kit.store.commit('cart/setItems', [line('roll')])
+    const first = [evaluate(), evaluate()]
+    expect(kit.calls).toHaveLength(1)
+    kit.store.commit('cart/setAppliedCoupon', 'SALE')
+    void evaluate()
+    // The cart is as it was for the first request, but a newer one has gone out since.
+    kit.store.commit('cart/setAppliedCoupon', '')
+    void evaluate()
+    expect(kit.calls.map((c) => c.body.coupon)).toEqual(['', 'SALE', ''])
+
+    await kit.calls[0].fail()
+    await Promise.all(first.map((done) => expect(done).rejects.toThrow()))
+    await kit.calls[2].answer({ discountTotal: 7 })
+    void evaluate()
+    expect(kit.calls).toHaveLength(4)
   })
 
   it('never undoes a change of the lines made while its request was under way', async () => {

@@ -115,11 +115,18 @@ describe('cart/addItem', () => {
     expect(given).toMatchObject({ id: 'gift-mods', isGift: true })
   })
 
-  it('evaluates twice for an ordinary line and once for a gift', async () => {
-    void kit.add({ productId: 'roll' })
-    expect(kit.calls).toHaveLength(2)
+  it('sends one evaluation request per add, which the add waits for', async () => {
+    let added = false
+    void kit.add({ productId: 'roll' }).then(() => (added = true))
+    expect(kit.calls).toHaveLength(1)
+    await tick()
+    expect(added).toBe(false)
+    await kit.calls[0].answer({ discountTotal: 30 })
+    expect(added).toBe(true)
+    expect(kit.store.state.cart.discountTotal).toBe(30)
+
     void kit.add({ productId: 'gift', isGift: true })
-    expect(kit.calls).toHaveLength(3)
+    expect(kit.calls).toHaveLength(2)
   })
 
   it('shows the snack notice after the evaluation, unless the snack is off sale', async () => {
