@@ -157,6 +157,19 @@ const MIGRATIONS: string[] = [
   INSERT INTO sms_wrong (phone, client, at) SELECT phone, '', at FROM sms_events WHERE kind = 'wrong';
   DROP TABLE sms_events;
   `,
+  // Likes per product kept with every like and unlike (an account's deletion cascades through
+  // the same trigger), so the menu reads its counts instead of counting every like.
+  `
+  CREATE TABLE product_likes (product_id TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO product_likes (product_id, n) SELECT product_id, COUNT(*) FROM likes GROUP BY product_id;
+  CREATE TRIGGER likes_counted AFTER INSERT ON likes BEGIN
+    INSERT INTO product_likes (product_id, n) VALUES (NEW.product_id, 1)
+      ON CONFLICT(product_id) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER likes_uncounted AFTER DELETE ON likes BEGIN
+    UPDATE product_likes SET n = n - 1 WHERE product_id = OLD.product_id;
+  END;
+  `,
 ]
 
 export function openDatabase(file: string): Db {
@@ -171,7 +184,8 @@ export function openDatabase(file: string): Db {
   return db
 }
 
-function migrate(db: Db): void {
+/** Brings the schema up to the first `count` migrations (all of them unless told). */
+export function migrate(db: Db, count = MIGRATIONS.length): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
   )
@@ -180,7 +194,7 @@ function migrate(db: Db): void {
       (r) => r.version,
     ),
   )
-  MIGRATIONS.forEach((sql, i) => {
+  MIGRATIONS.slice(0, count).forEach((sql, i) => {
     const version = i + 1
     if (done.has(version)) return
     db.transaction(() => {

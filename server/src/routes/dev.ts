@@ -15,7 +15,7 @@ export function devRoutes(ctx: Ctx) {
     app.post('/__dev/reset', async () => {
       seedDatabase(ctx.db)
       ctx.state.reset()
-      ctx.catalog.invalidate()
+      ctx.catalog.reset()
       ctx.sandbox.reset()
       ctx.devSms.clear()
       ctx.limits.reset()

@@ -82,6 +82,7 @@ const TABLES = [
   'order_lines',
   'orders',
   'likes',
+  'product_likes',
   'addresses',
   'notifications',
   'devices',

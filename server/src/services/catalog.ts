@@ -1,5 +1,12 @@
 import { createHash } from 'node:crypto'
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import {
+  brotliCompress,
+  brotliCompressSync,
+  constants as zlibConstants,
+  gzip,
+  gzipSync,
+} from 'node:zlib'
 import type { Db } from '../db/index.js'
 import { CITIES } from '../seed/cities.js'
 import { GROUPS, PRODUCTS, type Modifier, type Product } from '../seed/menu.js'
@@ -45,24 +52,76 @@ export function isHiddenInCity(product: Product, cityIikoId: string): boolean {
   return city ? Boolean(product[HIDDEN_FLAG[city.key]]) : false
 }
 
+/** How long a built menu is served after the like counts changed before it is built again. */
+export const MENU_REBUILD_MS = 2_000
+
+const gzipAsync = promisify(gzip)
+const brotliAsync = promisify(brotliCompress)
+const GZIP = { level: 9 }
+const BROTLI = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } }
+
 /**
- * The menu document, serialised and compressed once per change of the like counts; the catalog
- * is the busiest read of the service, so it is never built per request.
+ * The menu document, serialised and compressed once and kept; the catalog is the busiest read of
+ * the service, so it is never built per request. A change of the like counts marks it stale; the
+ * first read once it is `rebuildMs` old starts a new build and is still answered with the one
+ * before. The new build is compressed off the main thread, so no read waits for it, and under a
+ * steady stream of likes the menu is compressed at most once per window, its counts at most that
+ * late.
  */
 export class CatalogCache {
   private body: CatalogBody | null = null
+  private builtAt = 0
+  private stale = false
+  private building: Promise<void> | null = null
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly rebuildMs = MENU_REBUILD_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
 
+  /** The like counts changed. */
   invalidate(): void {
+    this.stale = true
+  }
+
+  /** The data behind the menu was replaced: the next read builds it at once. */
+  reset(): void {
     this.body = null
   }
 
   get(): CatalogBody {
-    if (this.body) return this.body
-    const likeRows = this.db
-      .prepare('SELECT product_id, COUNT(*) AS n FROM likes GROUP BY product_id')
-      .all() as {
+    if (!this.body) {
+      const raw = this.document()
+      this.body = {
+        raw,
+        gzip: gzipSync(raw, GZIP),
+        br: brotliCompressSync(raw, BROTLI),
+        etag: etagOf(raw),
+      }
+    } else if (this.stale && !this.building && this.now() - this.builtAt >= this.rebuildMs) {
+      this.building = this.rebuild().finally(() => (this.building = null))
+    }
+    return this.body
+  }
+
+  /** Settles once a build under way has been put in place. */
+  async settled(): Promise<void> {
+    await this.building
+  }
+
+  private async rebuild(): Promise<void> {
+    const raw = this.document()
+    const [gz, br] = await Promise.all([gzipAsync(raw, GZIP), brotliAsync(raw, BROTLI)])
+    // A reset while compressing leaves the next read to build from the new data.
+    if (this.body) this.body = { raw, gzip: gz, br, etag: etagOf(raw) }
+  }
+
+  /** The menu with its current like counts; marks the counts as read. */
+  private document(): Buffer {
+    this.stale = false
+    this.builtAt = this.now()
+    const likeRows = this.db.prepare('SELECT product_id, n FROM product_likes').all() as {
       product_id: string
       n: number
     }[]
@@ -75,13 +134,8 @@ export class CatalogCache {
       })),
       stopList: [],
     }
-    const raw = Buffer.from(JSON.stringify(doc))
-    this.body = {
-      raw,
-      gzip: gzipSync(raw, { level: 9 }),
-      br: brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } }),
-      etag: '"' + createHash('sha1').update(raw).digest('base64url') + '"',
-    }
-    return this.body
+    return Buffer.from(JSON.stringify(doc))
   }
 }
+
+const etagOf = (raw: Buffer) => '"' + createHash('sha1').update(raw).digest('base64url') + '"'

@@ -1,0 +1,158 @@
+import Database from 'better-sqlite3'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { migrate, openDatabase, type Db } from '../src/db/index.js'
+import { seedDatabase } from '../src/seed/index.js'
+import { CatalogCache } from '../src/services/catalog.js'
+import { PRODUCTS } from '../src/seed/menu.js'
+import { bearer, catalog, signIn, testApp } from './helpers.js'
+
+const ANNA = '+79990000001'
+const IGOR = '+79990000002'
+const id = (slug: string) => PRODUCTS.find((p) => p.slug === slug)!.id
+const [ROLL, PIZZA, PHILA, CALIFORNIA] = [
+  'sushi-sake',
+  'pizza-pepperoni',
+  'philadelphia',
+  'california',
+].map(id)
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
+})
+function tempFile(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'likes-'))
+  dirs.push(dir)
+  return path.join(dir, 'db.sqlite')
+}
+
+function menuCounts(body: Buffer): Map<string, number> {
+  const doc = JSON.parse(body.toString()) as { products: { id: string; likesCount: number }[] }
+  return new Map(doc.products.map((p) => [p.id, p.likesCount]))
+}
+
+/** The kept counts against a count of every like. */
+function expectCountsMatchLikes(db: Db) {
+  const counted = db
+    .prepare('SELECT product_id, COUNT(*) AS n FROM likes GROUP BY product_id ORDER BY product_id')
+    .all()
+  const kept = db
+    .prepare('SELECT product_id, n FROM product_likes WHERE n > 0 ORDER BY product_id')
+    .all()
+  expect(kept).toEqual(counted)
+}
+
+describe('like counts', () => {
+  it('follow likes, unlikes and account deletion, and are the same after a restart', async () => {
+    const file = tempFile()
+    let app = await testApp({ DATABASE_PATH: file })
+    const before = new Map(
+      (await catalog(app)).products.map((p) => [
+        p.id,
+        (p as unknown as { likesCount: number }).likesCount,
+      ]),
+    )
+    const anna = await signIn(app, ANNA)
+    const igor = await signIn(app, IGOR)
+    const like = (token: string, userId: number, productId: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/like',
+        headers: bearer(token),
+        payload: { userId, productId },
+      })
+    for (const [token, userId, productId] of [
+      [anna, 1, ROLL],
+      [igor, 2, ROLL],
+      [igor, 2, PIZZA],
+    ] as const)
+      expect((await like(token, userId, productId)).statusCode).toBe(200)
+    expect((await like(anna, 1, ROLL)).statusCode).toBe(409)
+    await app.inject({ method: 'DELETE', url: `/api/v1/like/1/${PHILA}`, headers: bearer(anna) })
+    // An unlike of what was never liked changes nothing.
+    await app.inject({
+      method: 'DELETE',
+      url: `/api/v1/like/1/${CALIFORNIA}`,
+      headers: bearer(anna),
+    })
+    const gone = await app.inject({
+      method: 'DELETE',
+      url: '/api/v1/user/' + encodeURIComponent(IGOR),
+      headers: bearer(igor),
+    })
+    expect(gone.statusCode).toBe(200)
+    await app.close()
+
+    app = await testApp({ DATABASE_PATH: file })
+    const after = new Map(
+      (await catalog(app)).products.map((p) => [
+        p.id,
+        (p as unknown as { likesCount: number }).likesCount,
+      ]),
+    )
+    await app.close()
+    expect([ROLL, PIZZA, PHILA, CALIFORNIA].map((p) => after.get(p)! - before.get(p)!)).toEqual([
+      1, 0, -1, -1,
+    ])
+    const db = openDatabase(file)
+    expectCountsMatchLikes(db)
+    db.close()
+  })
+
+  it('are counted once for a database that already had likes when it is upgraded', () => {
+    const file = tempFile()
+    const old = new Database(file)
+    migrate(old, 6)
+    const user = old.prepare('INSERT INTO users (phone, created_at) VALUES (?, 0)')
+    const like = old.prepare('INSERT INTO likes (user_id, product_id, created_at) VALUES (?, ?, 0)')
+    for (let u = 1; u <= 3; u++) {
+      user.run('+7900000000' + u)
+      like.run(u, ROLL)
+      if (u > 1) like.run(u, PIZZA)
+    }
+    old.close()
+
+    const db = openDatabase(file)
+    expect(menuCounts(new CatalogCache(db).get().raw).get(ROLL)).toBe(
+      PRODUCTS.find((p) => p.id === ROLL)!.likesCount + 3,
+    )
+    expectCountsMatchLikes(db)
+    db.close()
+  })
+})
+
+describe('the kept menu', () => {
+  it('is built again at most once per window after the counts change, off the read', async () => {
+    const db = openDatabase(':memory:')
+    seedDatabase(db)
+    let now = 1_000_000
+    const menu = new CatalogCache(db, 2_000, () => now)
+    const first = menu.get()
+    const count = () => menuCounts(menu.get().raw).get(ROLL)!
+    const start = count()
+
+    db.prepare('INSERT INTO likes (user_id, product_id, created_at) VALUES (1, ?, 0)').run(ROLL)
+    menu.invalidate()
+    now += 1_999
+    expect(menu.get()).toBe(first)
+    await menu.settled()
+    expect(menu.get()).toBe(first)
+
+    now += 1
+    // The read that finds the window over is answered at once; the new menu follows.
+    expect(menu.get()).toBe(first)
+    await menu.settled()
+    expect(count()).toBe(start + 1)
+    const rebuilt = menu.get()
+    expect(rebuilt.etag).not.toBe(first.etag)
+
+    // Nothing changed: no further build, however late.
+    now += 60_000
+    expect(menu.get()).toBe(rebuilt)
+    await menu.settled()
+    expect(menu.get()).toBe(rebuilt)
+  })
+})
