@@ -21,6 +21,7 @@ import { ensurePictures } from './seed/pictures.js'
 import { Auth, installationSecret } from './services/auth.js'
 import { CatalogCache } from './services/catalog.js'
 import { HttpError } from './services/errors.js'
+import { coreSteps, Housekeeping } from './services/housekeeping.js'
 import { LimitLog, MAX_JSON_DEPTH, nestsDeeperThan, requestLimits } from './services/limits.js'
 import { SignInLimits } from './services/sign-in-limits.js'
 import { hostCheck } from './security.js'
@@ -123,10 +124,18 @@ export async function buildApp(
     ),
     catalog: new CatalogCache(db),
     limits: requestLimits(db, config.limits, limitLog),
+    housekeeping: new Housekeeping({
+      intervalMs: config.housekeeping.intervalMs,
+      onError: (step, error) => app.log.error({ err: error, step }, 'housekeeping step failed'),
+    }).add(...coreSteps(db, config)),
     sandbox: new Sandbox(),
     devSms: new Map(),
   }
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onReady', async () => ctx.housekeeping.start())
+  app.addHook('onClose', async () => {
+    await ctx.housekeeping.stop()
+    db.close()
+  })
   // Declared up front, so every request object has the same shape (Auth keeps the session there).
   app.decorateRequest('signedInSession', undefined)
 

@@ -19,6 +19,7 @@ export interface ServerConfig {
   wsUrl: string
   limits: LimitsConfig
   sessions: SessionConfig
+  housekeeping: HousekeepingConfig
   /** The site's public origin ("https://shop.example"); empty: the origin each allowed request came to. */
   publicOrigin: string
   /** Host names (optionally with a port) the site answers besides the public origin's. */
@@ -83,6 +84,13 @@ export interface SessionConfig {
   maxMs: number
 }
 
+export interface HousekeepingConfig {
+  /** Time between passes of the clearing-up job; 0: no passes. */
+  intervalMs: number
+  /** How long an order's idempotency key is kept, so that a repeat of its request is recognised. */
+  idempotencyKeepMs: number
+}
+
 function flag(v: string | undefined, def: boolean): boolean {
   if (v === undefined || v === '') return def
   return !/^(0|false|no|off)$/i.test(v)
@@ -122,6 +130,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     sessions: {
       idleMs: days(env, 'SESSION_IDLE_DAYS', 60),
       maxMs: days(env, 'SESSION_MAX_DAYS', 365),
+    },
+    housekeeping: {
+      intervalMs: count(env, 'HOUSEKEEPING_MINUTES', 10) * UNIT_MS.m,
+      idempotencyKeepMs: days(env, 'IDEMPOTENCY_KEEP_DAYS', 7),
     },
     publicOrigin: publicOrigin(env.PUBLIC_ORIGIN),
     allowedHosts: env.ALLOWED_HOSTS !== undefined ? list(env.ALLOWED_HOSTS) : LOOPBACK_HOSTS,

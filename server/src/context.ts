@@ -2,6 +2,7 @@ import type { ServerConfig } from './config.js'
 import type { Db } from './db/index.js'
 import type { Auth } from './services/auth.js'
 import type { CatalogCache } from './services/catalog.js'
+import type { Housekeeping } from './services/housekeeping.js'
 import type { RequestLimits } from './services/limits.js'
 import type { Sandbox } from './sandbox/state.js'
 import type { RuntimeState } from './state.js'
@@ -14,6 +15,8 @@ export interface Ctx {
   auth: Auth
   catalog: CatalogCache
   limits: RequestLimits
+  /** The periodic clearing-up job; a module adds its own steps to it. */
+  housekeeping: Housekeeping
   sandbox: Sandbox
   /** Last code sent per phone; kept only in demo mode, for the dev endpoint and the log. */
   devSms: Map<string, string>

@@ -170,6 +170,13 @@ const MIGRATIONS: string[] = [
     UPDATE product_likes SET n = n - 1 WHERE product_id = OLD.product_id;
   END;
   `,
+  // Housekeeping finds what has run out through these, never by reading a whole table.
+  `
+  CREATE INDEX sessions_last_used ON sessions(last_used_at);
+  CREATE INDEX sessions_created ON sessions(created_at);
+  CREATE INDEX sms_codes_valid_until ON sms_codes(valid_until);
+  CREATE INDEX orders_key_age ON orders(created_at) WHERE idempotency_key IS NOT NULL;
+  `,
 ]
 
 export function openDatabase(file: string): Db {

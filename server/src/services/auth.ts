@@ -50,12 +50,7 @@ export class Auth {
 
   /** A new session for the phone; only the hash of the token is stored. */
   issueToken(phone: string, now = Date.now()): string {
-    const { idleMs, maxMs } = this.config.sessions
     const token = randomBytes(32).toString('base64url')
-    // Sessions that ended are cleared when a new one begins, so the table keeps no dead rows.
-    this.db
-      .prepare('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?')
-      .run(now - idleMs, now - maxMs)
     this.db
       .prepare(
         'INSERT INTO sessions (token_hash, phone, created_at, last_used_at) VALUES (?, ?, ?, ?)',
