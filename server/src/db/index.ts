@@ -177,6 +177,8 @@ const MIGRATIONS: string[] = [
   CREATE INDEX sms_codes_valid_until ON sms_codes(valid_until);
   CREATE INDEX orders_key_age ON orders(created_at) WHERE idempotency_key IS NOT NULL;
   `,
+  // A customer's devices by their customer (an account's deletion cascades to them).
+  `CREATE INDEX devices_user ON devices(user_id);`,
 ]
 
 export function openDatabase(file: string): Db {

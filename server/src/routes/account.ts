@@ -392,9 +392,15 @@ export function accountRoutes(ctx: Ctx) {
     // The public feed, plus the signed-in customer's own notices when a valid token comes along.
     app.get('/api/v1/notification', async (req) => {
       const user = auth.optionalUser(req)
+      // The newest 100 of each kind, each read in order along its index, then merged: neither
+      // a customer with years of notices nor a long public feed is read and sorted whole.
       const rows = db
         .prepare(
-          `SELECT id, title, body, created_at FROM notifications WHERE user_id IS NULL OR user_id = ?
+          `SELECT * FROM (SELECT id, title, body, created_at FROM notifications WHERE user_id IS NULL
+             ORDER BY created_at DESC, id DESC LIMIT 100)
+           UNION ALL
+           SELECT * FROM (SELECT id, title, body, created_at FROM notifications WHERE user_id = ?
+             ORDER BY created_at DESC, id DESC LIMIT 100)
            ORDER BY created_at DESC, id DESC LIMIT 100`,
         )
         .all(user?.id ?? -1) as { id: number; title: string; body: string; created_at: number }[]
