@@ -31,18 +31,17 @@ interface StoredMod {
   price: number
 }
 
-const TZ = 'Europe/Samara'
-const displayDate = (ms: number) =>
-  new Intl.DateTimeFormat('ru-RU', {
-    timeZone: TZ,
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  })
-    .format(new Date(ms))
-    .replace(',', '')
+// One formatter for every order: building one is far dearer than formatting a date with it,
+// and formatters made per call pile up in memory faster than they are collected.
+const DISPLAY_DATE = new Intl.DateTimeFormat('ru-RU', {
+  timeZone: 'Europe/Samara',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+})
+const displayDate = (ms: number) => DISPLAY_DATE.format(ms).replace(',', '')
 
 function visibleLines(ctx: Ctx, orderIds: number[]): Map<number, LineRow[]> {
   const out = new Map<number, LineRow[]>()
