@@ -37,6 +37,7 @@ const SIZES = {
   notices: size('BENCH_NOTICES', 2_000_000),
 }
 const SECONDS = Number(process.env.BENCH_SECONDS || 3)
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 2)
 const HISTORY_SECONDS = Number(process.env.BENCH_HISTORY_SECONDS || 30)
 const KEEP = process.env.BENCH_DATA_DIR
 const PHONE = '+79990000001'
@@ -323,6 +324,13 @@ async function main() {
       await fn(sides[0]),
       await fn(sides[1]),
     ]
+    // Throughputs: the better of alternating rounds, against the noise of a shared machine.
+    const best = async (fn: (side: Side) => Promise<number>): Promise<[number, number]> => {
+      const out: [number, number] = [0, 0]
+      for (let round = 0; round < ROUNDS; round++)
+        for (const i of [0, 1]) out[i] = Math.max(out[i], await fn(sides[i]))
+      return out
+    }
     const get = (path: string) => (side: Side) =>
       throughput(side, { url: side.server.url + path, headers: side.auth })
 
@@ -358,9 +366,9 @@ async function main() {
         headers: { 'accept-encoding': 'gzip, br' },
         connections: 50,
       })
-    report('menu', 'req/s', ...((await both(menu)) as [number, number]))
+    report('menu', 'req/s', ...((await best(menu)) as [number, number]))
     const plain = rows.at(-1)!
-    const liked = await both(menuUnderLikes)
+    const liked = await best(menuUnderLikes)
     report('menu, two likes a second', 'req/s', liked[0], liked[1])
     console.log(
       `${'  under likes / without'.padEnd(36)} ${(liked[0] / plain.fresh).toFixed(2).padStart(9)} ${(liked[1] / plain.big).toFixed(2).padStart(9)}`,
@@ -375,17 +383,17 @@ async function main() {
     report(
       'promo',
       'req/s',
-      ...((await both(post('/api/v1/promo', (s) => s.promoBody))) as [number, number]),
+      ...((await best(post('/api/v1/promo', (s) => s.promoBody))) as [number, number]),
     )
     report(
       'order',
       'req/s',
-      ...((await both(post('/api/v1/order', (s) => s.orderBody))) as [number, number]),
+      ...((await best(post('/api/v1/order', (s) => s.orderBody))) as [number, number]),
     )
     report(
       'history of 500 orders',
       'req/s',
-      ...((await both(get(`/api/v1/user/${encodeURIComponent(PHONE)}/history`))) as [
+      ...((await best(get(`/api/v1/user/${encodeURIComponent(PHONE)}/history`))) as [
         number,
         number,
       ]),
@@ -393,15 +401,15 @@ async function main() {
     report(
       'last order',
       'req/s',
-      ...((await both(get('/api/v1/user/1/last-order'))) as [number, number]),
+      ...((await best(get('/api/v1/user/1/last-order'))) as [number, number]),
     )
-    report('notices', 'req/s', ...((await both(get('/api/v1/notification'))) as [number, number]))
+    report('notices', 'req/s', ...((await best(get('/api/v1/notification'))) as [number, number]))
     report(
       'session lookup (own record)',
       'req/s',
-      ...((await both(get(`/api/v1/user/${encodeURIComponent(PHONE)}`))) as [number, number]),
+      ...((await best(get(`/api/v1/user/${encodeURIComponent(PHONE)}`))) as [number, number]),
     )
-    report('sign-in loop', '/s', ...((await both(signInLoop)) as [number, number]))
+    report('sign-in loop', '/s', ...((await best(signInLoop)) as [number, number]))
 
     const memory = await both(async (side) => {
       await load({
@@ -419,9 +427,53 @@ async function main() {
         .map((l) => l.toFixed(1))
         .join(' ')}`,
     )
+    await Promise.all(servers.splice(0).map(stop))
+    await housekeepingPass(bigFile)
   } finally {
-    for (const s of servers) s.child.kill('SIGTERM')
+    await Promise.all(servers.map(stop))
     if (!KEEP) fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+const stop = (server: Server) =>
+  new Promise<void>((resolve) => {
+    if (server.child.exitCode !== null) return resolve()
+    server.child.once('exit', () => resolve())
+    server.child.kill('SIGTERM')
+  })
+
+/** One pass of the server's clearing-up job over the big database, batch by batch. */
+async function housekeepingPass(file: string) {
+  const found = await import('../src/services/housekeeping.js' as string).catch(() => null)
+  if (!found) return console.log('\n(no housekeeping job in this version)')
+  const { coreSteps, Housekeeping } = found as typeof import('../src/services/housekeeping.js')
+  const { loadConfig } = await import('../src/config.js')
+  const db = openDatabase(file)
+  const batches: { step: string; ms: number; rows: number }[] = []
+  const job = new Housekeeping({ intervalMs: 0 })
+  for (const step of coreSteps(db, loadConfig({ DATABASE_PATH: file })))
+    job.add({
+      name: step.name,
+      run: (now, batch) => {
+        const began = performance.now()
+        const rows = step.run(now, batch)
+        batches.push({ step: step.name, ms: performance.now() - began, rows })
+        return rows
+      },
+    })
+  const began = performance.now()
+  await job.pass()
+  const total = performance.now() - began
+  db.close()
+  console.log(`\nhousekeeping pass over the big database: ${(total / 1000).toFixed(1)} s in all`)
+  for (const name of new Set(batches.map((b) => b.step))) {
+    const mine = batches.filter((b) => b.step === name)
+    const rows = mine.reduce((n, b) => n + b.rows, 0)
+    const longest = Math.max(...mine.map((b) => b.ms))
+    const typical = median(mine.map((b) => b.ms))
+    console.log(
+      `  ${name.padEnd(30)} ${String(rows).padStart(8)} rows in ${String(mine.length).padStart(5)} batches, median ${typical.toFixed(1)} ms, longest ${longest.toFixed(1)} ms`,
+    )
   }
 }
 

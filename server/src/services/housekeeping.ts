@@ -3,7 +3,7 @@ import type { Db } from '../db/index.js'
 import { pruneSignInCounts } from './sign-in-limits.js'
 
 /** Rows one step touches at a time; each batch is a few milliseconds of work even on a big database. */
-export const HOUSEKEEPING_BATCH = 500
+export const HOUSEKEEPING_BATCH = 100
 
 /**
  * One kind of clearing up. `run` does at most `batch` rows of it as they stand at `now` and gives
