@@ -470,9 +470,11 @@ async function housekeepingPass(file: string) {
     const mine = batches.filter((b) => b.step === name)
     const rows = mine.reduce((n, b) => n + b.rows, 0)
     const longest = Math.max(...mine.map((b) => b.ms))
-    const typical = median(mine.map((b) => b.ms))
+    const sorted = mine.map((b) => b.ms).sort((a, b) => a - b)
+    const typical = median(sorted)
+    const p99 = sorted[Math.floor(sorted.length * 0.99)]
     console.log(
-      `  ${name.padEnd(30)} ${String(rows).padStart(8)} rows in ${String(mine.length).padStart(5)} batches, median ${typical.toFixed(1)} ms, longest ${longest.toFixed(1)} ms`,
+      `  ${name.padEnd(30)} ${String(rows).padStart(8)} rows in ${String(mine.length).padStart(5)} batches, median ${typical.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, longest ${longest.toFixed(1)} ms`,
     )
   }
 }

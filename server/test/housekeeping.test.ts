@@ -65,6 +65,8 @@ describe('housekeeping', () => {
     const orders = column(db, 'SELECT COUNT(*) FROM orders')[0]
 
     await job(db).pass(NOW)
+    // Its batches skip the flush to disk; the service's own writes still wait for it.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2)
 
     expect(column(db, 'SELECT token_hash FROM sessions ORDER BY token_hash')).toEqual([
       'nearly a year old',

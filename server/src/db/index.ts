@@ -190,6 +190,9 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
+  // Statistics for every table that lacks them, taken now while no request waits; housekeeping
+  // keeps them current.
+  db.pragma('optimize = 0x10002')
   return db
 }
 

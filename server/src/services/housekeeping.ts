@@ -3,7 +3,7 @@ import type { Db } from '../db/index.js'
 import { pruneSignInCounts } from './sign-in-limits.js'
 
 /** Rows one step touches at a time; each batch is a few milliseconds of work even on a big database. */
-export const HOUSEKEEPING_BATCH = 100
+export const HOUSEKEEPING_BATCH = 50
 
 /**
  * One kind of clearing up. `run` does at most `batch` rows of it as they stand at `now` and gives
@@ -75,12 +75,27 @@ export class Housekeeping {
   }
 }
 
+/**
+ * Runs one batch without waiting for the disk. A clearing-up lost to a power cut is only done
+ * again at the next pass, while the flush it would wait for is most of a small batch's time; the
+ * next request's own write flushes the batch along with it.
+ */
+function unflushed(db: Db, run: () => number): number {
+  const was = db.pragma('synchronous', { simple: true }) as number
+  db.pragma('synchronous = NORMAL')
+  try {
+    return run()
+  } finally {
+    db.pragma(`synchronous = ${was}`)
+  }
+}
+
 /** Deletes up to `batch` rows of `table` that `where` picks, found through an index. */
 function deleteBatch(db: Db, table: string, where: string) {
   const statement = db.prepare(
     `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE ${where} LIMIT ?)`,
   )
-  return (bound: number, batch: number) => statement.run(bound, batch).changes
+  return (bound: number, batch: number) => unflushed(db, () => statement.run(bound, batch).changes)
 }
 
 /** The service's own steps: sign-in data and order keys past their time, and the planner's statistics. */
@@ -107,13 +122,16 @@ export function coreSteps(
     {
       name: 'order idempotency keys',
       run: (now, batch) =>
-        orderKeys.run(now - config.housekeeping.idempotencyKeepMs, batch).changes,
+        unflushed(
+          db,
+          () => orderKeys.run(now - config.housekeeping.idempotencyKeepMs, batch).changes,
+        ),
     },
     {
       name: 'planner statistics',
+      // Cheap unless a table has changed much since its statistics were taken (they are first
+      // taken when the database is opened, before any request).
       run: () => {
-        // A bounded sample per index, so even a big table is analysed in milliseconds.
-        db.pragma('analysis_limit = 400')
         db.pragma('optimize')
         return 0
       },
