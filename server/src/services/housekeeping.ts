@@ -118,7 +118,10 @@ export function coreSteps(
     // A code past its validity can be neither used nor wait out its resend time.
     { name: 'SMS codes', run: (now, batch) => codes(now, batch) },
     // Sign-in and form counts past every window that reads them, a batch per table.
-    { name: 'sign-in counts', run: (now) => pruneSignInCounts(db, config.limits, now) },
+    {
+      name: 'sign-in counts',
+      run: (now) => unflushed(db, () => pruneSignInCounts(db, config.limits, now)),
+    },
     {
       name: 'order idempotency keys',
       run: (now, batch) =>
