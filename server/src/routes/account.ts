@@ -392,16 +392,20 @@ export function accountRoutes(ctx: Ctx) {
     // The public feed, plus the signed-in customer's own notices when a valid token comes along.
     app.get('/api/v1/notification', async (req) => {
       const user = auth.optionalUser(req)
-      // The newest 100 of each kind, each read in order along its index, then merged: neither
-      // a customer with years of notices nor a long public feed is read and sorted whole.
+      // The newest 100 of each kind, each read in order along its index, merged, and only the
+      // 100 kept read from the table: neither a customer with years of notices nor a long
+      // public feed is read and sorted whole.
       const rows = db
         .prepare(
-          `SELECT * FROM (SELECT id, title, body, created_at FROM notifications WHERE user_id IS NULL
-             ORDER BY created_at DESC, id DESC LIMIT 100)
-           UNION ALL
-           SELECT * FROM (SELECT id, title, body, created_at FROM notifications WHERE user_id = ?
-             ORDER BY created_at DESC, id DESC LIMIT 100)
-           ORDER BY created_at DESC, id DESC LIMIT 100`,
+          `SELECT n.id, n.title, n.body, n.created_at FROM (
+             SELECT * FROM (SELECT id, created_at FROM notifications WHERE user_id IS NULL
+               ORDER BY created_at DESC, id DESC LIMIT 100)
+             UNION ALL
+             SELECT * FROM (SELECT id, created_at FROM notifications WHERE user_id = ?
+               ORDER BY created_at DESC, id DESC LIMIT 100)
+             ORDER BY created_at DESC, id DESC LIMIT 100
+           ) AS newest CROSS JOIN notifications AS n ON n.id = newest.id
+           ORDER BY newest.created_at DESC, newest.id DESC`,
         )
         .all(user?.id ?? -1) as { id: number; title: string; body: string; created_at: number }[]
       return {
