@@ -123,6 +123,8 @@ describe('PageCart', () => {
     await calls[0].fail()
     await tick()
     expect(lines().some((l) => l.product.id === 'fee-sam')).toBe(true)
+    // The fee line's own evaluation is answered; one still under way would be shared instead.
+    await calls.at(-1)!.answer({})
     const before = calls.length
     vi.advanceTimersByTime(60_000)
     expect(calls.length).toBe(before + 1)
