@@ -154,7 +154,12 @@ function buildBig(file: string, now: number) {
       `INSERT INTO sms_codes (phone, code_hash, sent_at, resend_at, valid_until, attempts, used)
        VALUES (?, ?, ?, ?, ?, 0, 1)`,
     )
-    const event = db.prepare("INSERT INTO sms_events (phone, kind, at) VALUES (?, 'sent', ?)")
+    // Sign-in counts as this version of the schema keeps them.
+    const event = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sms_sends'")
+      .get()
+      ? db.prepare("INSERT INTO sms_sends (phone, client, at) VALUES (?, '', ?)")
+      : db.prepare("INSERT INTO sms_events (phone, kind, at) VALUES (?, 'sent', ?)")
     const device = db.prepare('INSERT INTO devices (token, user_id, updated_at) VALUES (?, ?, ?)')
     for (let i = 0; i < SIZES.customers; i++) {
       const at = now - Math.floor(Math.random() * YEARS * 365 * DAY)
