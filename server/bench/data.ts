@@ -39,6 +39,7 @@ const SIZES = {
 const SECONDS = Number(process.env.BENCH_SECONDS || 3)
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 2)
 const HISTORY_SECONDS = Number(process.env.BENCH_HISTORY_SECONDS || 30)
+const HOUSEKEEPING_STEP_SECONDS = Number(process.env.BENCH_HOUSEKEEPING_STEP_SECONDS || 30)
 const KEEP = process.env.BENCH_DATA_DIR
 const PHONE = '+79990000001'
 const DAY = 86_400_000
@@ -458,21 +459,34 @@ async function housekeepingPass(file: string) {
   const db = openDatabase(file)
   const batches: { step: string; ms: number; rows: number }[] = []
   const job = new Housekeeping({ intervalMs: 0 })
-  for (const step of coreSteps(db, loadConfig({ DATABASE_PATH: file })))
+  const cut: string[] = []
+  for (const step of coreSteps(db, loadConfig({ DATABASE_PATH: file }))) {
+    // The first pass over years of data takes long; each step is timed for a while and cut off.
+    const until = () => performance.now() + HOUSEKEEPING_STEP_SECONDS * 1000
+    let stopAt = 0
     job.add({
       name: step.name,
       run: (now, batch) => {
+        stopAt ||= until()
         const began = performance.now()
         const rows = step.run(now, batch)
         batches.push({ step: step.name, ms: performance.now() - began, rows })
+        if (rows >= batch && performance.now() > stopAt) {
+          cut.push(step.name)
+          return 0
+        }
         return rows
       },
     })
+  }
   const began = performance.now()
   await job.pass()
   const total = performance.now() - began
   db.close()
-  console.log(`\nhousekeeping pass over the big database: ${(total / 1000).toFixed(1)} s in all`)
+  console.log(
+    `\nhousekeeping pass over the big database: ${(total / 1000).toFixed(1)} s in all` +
+      (cut.length ? ` (cut off after ${HOUSEKEEPING_STEP_SECONDS} s: ${cut.join(', ')})` : ''),
+  )
   for (const name of new Set(batches.map((b) => b.step))) {
     const mine = batches.filter((b) => b.step === name)
     const rows = mine.reduce((n, b) => n + b.rows, 0)
