@@ -105,6 +105,7 @@ describe('like counts', () => {
   it('are counted once for a database that already had likes when it is upgraded', () => {
     const file = tempFile()
     const old = new Database(file)
+    // The schema as it stood before the counts were kept (migrations are only ever appended).
     migrate(old, 6)
     const user = old.prepare('INSERT INTO users (phone, created_at) VALUES (?, 0)')
     const like = old.prepare('INSERT INTO likes (user_id, product_id, created_at) VALUES (?, ?, 0)')
