@@ -1,11 +1,13 @@
 import { notify } from '@kyvg/vue3-notification'
 import { useStore } from '@/store'
+import { useModal } from '@/store/modal-access'
 
 const TEXT_DELETED = 'Аккаунт успешно удален!'
 
 /** Asks before deleting the customer's account, and deletes it once the customer confirms. */
 export function useAccountDeletion(): { deleteAccount: () => void } {
   const store = useStore()
+  const modal = useModal(store)
   let isDeleting = false
 
   // The deletion cannot be taken back: a second press while the first is on its way does nothing.
@@ -21,16 +23,16 @@ export function useAccountDeletion(): { deleteAccount: () => void } {
       isDeleting = false
     }
     notify({ group: 'messages', type: 'success', text: TEXT_DELETED })
-    store.commit('modal/hideModal')
+    modal.hideModal()
   }
 
   function deleteAccount(): void {
-    store.commit('modal/showConfirm', {
+    modal.showConfirm({
       title: 'Удалить учетную запись?',
       confirmBtnTitle: 'Удалить',
       cancelBtnTitle: 'Отменить',
       confirmCallback: confirmDelete,
-      cancelCallback: () => store.commit('modal/hideModal'),
+      cancelCallback: () => modal.hideModal(),
     })
   }
 

@@ -1,4 +1,5 @@
 import type { AppStore } from '@/store'
+import { useModal } from '@/store/modal-access'
 import { checkWorkTime } from '@/core/dates'
 
 /**
@@ -7,15 +8,16 @@ import { checkWorkTime } from '@/core/dates'
  * not-working notice open); without it the first one stops.
  */
 export function showOrderingNotices(store: AppStore, showAll: boolean): boolean {
+  const modal = useModal(store)
   let isOpen = true
   const workTime = checkWorkTime(store.getters['setting/WORK_TIME'])
   if (workTime !== true) {
-    store.commit('modal/showWorkTimeModal', { workTime })
+    modal.showWorkTimeModal({ workTime })
     if (!showAll) return false
     isOpen = false
   }
   if (store.getters['setting/IS_SITE_NOT_WORKING']) {
-    store.commit('modal/showNotWorkModal', {
+    modal.showNotWorkModal({
       TEXT_SITE_NOT_WORKING: store.getters['setting/TEXT_SITE_NOT_WORKING'],
     })
     isOpen = false

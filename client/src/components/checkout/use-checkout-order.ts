@@ -2,6 +2,7 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { notify } from '@kyvg/vue3-notification'
 import { useStore } from '@/store'
+import { useModal } from '@/store/modal-access'
 import { pushPurchaseEvent } from '@/core/analytics'
 import {
   addPaymentScript,
@@ -36,6 +37,7 @@ import { showOrderingNotices } from './ordering-notices'
  */
 export function useCheckoutOrder() {
   const store = useStore()
+  const modal = useModal(store)
   const router = useRouter()
 
   const payment = ref<PaymentType>('ONL')
@@ -123,7 +125,7 @@ export function useCheckoutOrder() {
   }
 
   function showSelectionTime(): void {
-    store.commit('modal/showTimeModal', {
+    modal.showTimeModal({
       callback: (time: SelectedTime) => {
         toTime.value = time
       },

@@ -1,8 +1,10 @@
 import type { AppStore } from '@/store'
+import { useModal } from '@/store/modal-access'
 
 // The contacts sheet, opened alike from the phone button and from the desktop menu.
 export function showCallingModal(store: AppStore): void {
-  store.commit('modal/showModal', {
+  const modal = useModal(store)
+  modal.showModal({
     component: 'AppCalling',
     params: { title: 'Связаться с нами:', isNotMaxHeight: true },
   })
