@@ -3,6 +3,7 @@ import { useRouter } from 'vue-router'
 import { notify } from '@kyvg/vue3-notification'
 import { useStore } from '@/store'
 import { useModal } from '@/store/modal-access'
+import { useCart } from '@/store/cart-access'
 import { pushPurchaseEvent } from '@/core/analytics'
 import {
   addPaymentScript,
@@ -37,6 +38,7 @@ import { showOrderingNotices } from './ordering-notices'
  */
 export function useCheckoutOrder() {
   const store = useStore()
+  const cart = useCart(store)
   const modal = useModal(store)
   const router = useRouter()
 
@@ -60,12 +62,10 @@ export function useCheckoutOrder() {
   const selectedAddress = computed<UserAddress | null>(
     () => store.getters['address/selectedAddress'] ?? null,
   )
-  const cartItems = computed<CartLine[]>(() => store.getters['cart/cartItems'])
-  const cartTotal = computed<number>(() => store.getters['cart/cartTotal'])
-  const cartTotalAfterDiscounts = computed<number>(
-    () => store.getters['cart/cartTotalAfterDiscounts'],
-  )
-  const spendBonus = computed<number>(() => store.getters['cart/spendBonus'])
+  const cartItems = computed<CartLine[]>(() => cart.cartItems)
+  const cartTotal = computed<number>(() => cart.cartTotal)
+  const cartTotalAfterDiscounts = computed<number>(() => cart.cartTotalAfterDiscounts)
+  const spendBonus = computed<number>(() => cart.spendBonus)
   const zoneId = computed<string | null>(() =>
     isDelivery.value
       ? (selectedAddress.value?.zoneId ?? null)
@@ -112,7 +112,7 @@ export function useCheckoutOrder() {
   payment.value = isOnlinePaymentHide.value ? 'CARD' : 'ONL'
   checkOrdering(true)
   user.value = { ...(store.getters['user/user'] as User) }
-  store.dispatch('cart/processCart').catch((error) => console.error(error))
+  cart.processCart().catch((error) => console.error(error))
 
   onMounted(() => addPaymentScript())
 
@@ -179,7 +179,7 @@ export function useCheckoutOrder() {
     const choice = timeChoice.value
     return {
       user: { ...user.value },
-      coupon: store.getters['cart/appliedCoupon'] ?? '',
+      coupon: cart.appliedCoupon ?? '',
       spendBonus: spendBonus.value,
       order: {
         payment: payment.value,
@@ -191,7 +191,7 @@ export function useCheckoutOrder() {
           comment: comment.value,
           restaurant: restaurant.value,
           selectedAddress: address,
-          appliedCoupon: store.getters['cart/appliedCoupon'] ?? '',
+          appliedCoupon: cart.appliedCoupon ?? '',
           payment: payment.value,
           money: money.value,
         }),
@@ -240,10 +240,10 @@ export function useCheckoutOrder() {
       const finishOrder = async () => {
         await store.dispatch('user/setUser', request.user)
         pushPurchaseEvent(request.order)
-        store.commit('cart/setSpendBonus', 0)
-        await store.dispatch('cart/setItems', [])
-        await store.dispatch('cart/setAppliedCoupon', '')
-        await store.dispatch('cart/setDiscountTotal', 0)
+        cart.setSpendBonus(0)
+        await cart.setItems([])
+        await cart.setAppliedCoupon('')
+        await cart.setDiscountTotal(0)
         await router.push('/complete')
       }
       if (result.isOrderCreated !== true) {
