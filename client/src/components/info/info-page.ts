@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { useStore } from '@/store'
+import { useCity } from '@/store/city-access'
 import { appInstance } from '@/core/app-instance'
 import { seg } from '@/core/http'
 import { imageUrl } from '@/core/image'
@@ -19,6 +20,7 @@ const SLIDE_IMAGE = { format: 'webp', width: 414, quality: 90 } as const
  */
 export function usePageContent<T extends object>(slug: string) {
   const store = useStore()
+  const city = useCity(store)
   const content = ref<T | null>(null) as Ref<T | null>
   const pending = ref(true)
   let latest = 0
@@ -26,7 +28,7 @@ export function usePageContent<T extends object>(slug: string) {
   async function load(): Promise<void> {
     const request = ++latest
     try {
-      const cityId = String(store.getters['city/cityIikoId'] ?? '')
+      const cityId = String(city.cityIikoId ?? '')
       const { data } = await appInstance.http.get<T>(`/api/v1/page/${seg(slug)}/${seg(cityId)}`)
       if (request !== latest) return
       content.value = data && typeof data === 'object' && !Array.isArray(data) ? data : null
