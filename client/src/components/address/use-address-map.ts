@@ -1,5 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import type { AppStore } from '@/store'
+import { useSettings } from '@/store/setting-access'
 import { AddressGeocoder, type GeoPoint } from '@/core/geocoder'
 import {
   DeliveryZoneMap,
@@ -18,6 +19,7 @@ export const MAP_CONTAINER_ID = 'map'
  * when the component goes away, and a lookup still waiting is forgotten.
  */
 export function useAddressMap(store: AppStore, addressText: () => string) {
+  const settings = useSettings(store)
   let timerId: ReturnType<typeof setTimeout> | undefined
   let placemark: MapGeoObject | null = null
   let map: DeliveryZoneMap | null = null
@@ -25,7 +27,7 @@ export function useAddressMap(store: AppStore, addressText: () => string) {
   // Settles once initMap has finished: true with a map set up, false without one.
   let mapReady: Promise<boolean> = Promise.resolve(false)
 
-  const apiKey = () => store.getters['setting/YANDEX_MAPS_API_KEY'] ?? ''
+  const apiKey = () => settings.YANDEX_MAPS_API_KEY ?? ''
 
   async function setAddressComponentFromCoordinates(point: Partial<GeoPoint>): Promise<void> {
     if (typeof point.latitude !== 'number' || typeof point.longitude !== 'number') return
@@ -33,7 +35,7 @@ export function useAddressMap(store: AppStore, addressText: () => string) {
   }
 
   async function initMap(): Promise<boolean> {
-    const zones = store.getters['setting/ZONES_BY_CITY_ID'] as CityZones | undefined
+    const zones = settings.ZONES_BY_CITY_ID as CityZones | undefined
     const center = zones?.mapCenter
     if (typeof center?.latitude !== 'number' || typeof center?.longitude !== 'number') return false
     const lngLat: LngLat = [center.longitude, center.latitude]

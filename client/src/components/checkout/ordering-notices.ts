@@ -1,5 +1,6 @@
 import type { AppStore } from '@/store'
 import { useModal } from '@/store/modal-access'
+import { useSettings } from '@/store/setting-access'
 import { checkWorkTime } from '@/core/dates'
 
 /**
@@ -8,17 +9,18 @@ import { checkWorkTime } from '@/core/dates'
  * not-working notice open); without it the first one stops.
  */
 export function showOrderingNotices(store: AppStore, showAll: boolean): boolean {
+  const settings = useSettings(store)
   const modal = useModal(store)
   let isOpen = true
-  const workTime = checkWorkTime(store.getters['setting/WORK_TIME'])
+  const workTime = checkWorkTime(settings.WORK_TIME)
   if (workTime !== true) {
     modal.showWorkTimeModal({ workTime })
     if (!showAll) return false
     isOpen = false
   }
-  if (store.getters['setting/IS_SITE_NOT_WORKING']) {
+  if (settings.IS_SITE_NOT_WORKING) {
     modal.showNotWorkModal({
-      TEXT_SITE_NOT_WORKING: store.getters['setting/TEXT_SITE_NOT_WORKING'],
+      TEXT_SITE_NOT_WORKING: settings.TEXT_SITE_NOT_WORKING,
     })
     isOpen = false
   }

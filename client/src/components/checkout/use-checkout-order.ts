@@ -4,6 +4,7 @@ import { notify } from '@kyvg/vue3-notification'
 import { useStore } from '@/store'
 import { useModal } from '@/store/modal-access'
 import { useCart } from '@/store/cart-access'
+import { useSettings } from '@/store/setting-access'
 import { pushPurchaseEvent } from '@/core/analytics'
 import {
   addPaymentScript,
@@ -38,6 +39,7 @@ import { showOrderingNotices } from './ordering-notices'
  */
 export function useCheckoutOrder() {
   const store = useStore()
+  const settings = useSettings(store)
   const cart = useCart(store)
   const modal = useModal(store)
   const router = useRouter()
@@ -52,7 +54,7 @@ export function useCheckoutOrder() {
   const needCall = ref(false)
   const isFetching = ref(false)
   const user = ref<User>({})
-  const listed = store.getters['setting/RESTAURANT_LIST'] as DeliveryTerminal[] | undefined
+  const listed = settings.RESTAURANT_LIST as DeliveryTerminal[] | undefined
   const restaurants: DeliveryTerminal[] = Array.isArray(listed) ? listed : []
   let cloudPaymentWidgetTimer: ReturnType<typeof setInterval> | undefined
 
@@ -74,8 +76,8 @@ export function useCheckoutOrder() {
   const isOnlinePaymentHide = computed(() =>
     isOnlinePaymentHidden({
       isDelivery: isDelivery.value,
-      deliveryDisabled: store.getters['setting/IS_DELIVERY_ONLINE_PAYMENT_DISABLE'],
-      selfDisabled: store.getters['setting/IS_SELF_ONLINE_PAYMENT_DISABLE'],
+      deliveryDisabled: settings.IS_DELIVERY_ONLINE_PAYMENT_DISABLE,
+      selfDisabled: settings.IS_SELF_ONLINE_PAYMENT_DISABLE,
       selectedAddress: selectedAddress.value,
       restaurant: restaurant.value,
       restaurants,
