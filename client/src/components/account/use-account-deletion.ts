@@ -1,12 +1,14 @@
 import { notify } from '@kyvg/vue3-notification'
 import { useStore } from '@/store'
 import { useModal } from '@/store/modal-access'
+import { useUser } from '@/store/user-access'
 
 const TEXT_DELETED = 'Аккаунт успешно удален!'
 
 /** Asks before deleting the customer's account, and deletes it once the customer confirms. */
 export function useAccountDeletion(): { deleteAccount: () => void } {
   const store = useStore()
+  const user = useUser(store)
   const modal = useModal(store)
   let isDeleting = false
 
@@ -15,7 +17,7 @@ export function useAccountDeletion(): { deleteAccount: () => void } {
     if (isDeleting) return
     isDeleting = true
     try {
-      await store.dispatch('user/deleteUser')
+      await user.deleteUser()
     } catch (error) {
       console.error(error)
       return

@@ -5,6 +5,7 @@ import { useStore } from '@/store'
 import { useModal } from '@/store/modal-access'
 import { useCart } from '@/store/cart-access'
 import { useSettings } from '@/store/setting-access'
+import { useUser } from '@/store/user-access'
 import { pushPurchaseEvent } from '@/core/analytics'
 import {
   addPaymentScript,
@@ -39,6 +40,7 @@ import { showOrderingNotices } from './ordering-notices'
  */
 export function useCheckoutOrder() {
   const store = useStore()
+  const userStore = useUser(store)
   const settings = useSettings(store)
   const cart = useCart(store)
   const modal = useModal(store)
@@ -113,7 +115,7 @@ export function useCheckoutOrder() {
   // both apply), the page's copy of the customer, and a fresh evaluation of the cart.
   payment.value = isOnlinePaymentHide.value ? 'CARD' : 'ONL'
   checkOrdering(true)
-  user.value = { ...(store.getters['user/user'] as User) }
+  user.value = { ...(userStore.user as User) }
   cart.processCart().catch((error) => console.error(error))
 
   onMounted(() => addPaymentScript())
@@ -162,11 +164,11 @@ export function useCheckoutOrder() {
     const kept = selectedAddress.value
     isKeepingPayment = true
     try {
-      await store.dispatch('user/auth', { phone: user.value.phone, name: user.value.name ?? '' })
+      await userStore.auth({ phone: user.value.phone, name: user.value.name ?? '' })
     } catch (error) {
       console.error(error)
     } finally {
-      const fresh = store.getters['user/user'] as User
+      const fresh = userStore.user as User
       if (fresh?.id !== undefined && fresh.id !== null) user.value = { ...user.value, id: fresh.id }
       if (kept && !store.getters['address/selectedAddress']) {
         store.commit('address/setSelectedAddress', kept)
@@ -240,7 +242,7 @@ export function useCheckoutOrder() {
       const request = buildRequest()
       const result = await postOrder(request, keyFor(request))
       const finishOrder = async () => {
-        await store.dispatch('user/setUser', request.user)
+        await userStore.setUser(request.user)
         pushPurchaseEvent(request.order)
         cart.setSpendBonus(0)
         await cart.setItems([])
