@@ -111,6 +111,24 @@ export interface UserAddress {
   [field: string]: unknown
 }
 
+// The address being built: street, house and zone stay empty until the customer gives them.
+export type NewAddress = Pick<
+  UserAddress,
+  | 'city'
+  | 'apartment'
+  | 'entrance'
+  | 'floor'
+  | 'housing'
+  | 'doorphone'
+  | 'isPrivateHouse'
+  | 'userId'
+> & {
+  street: string | null
+  streetId?: string | null
+  home: string | null
+  zoneId: string | null
+}
+
 export interface DeviceRegistration {
   FCMToken: string
   customerId: UserId

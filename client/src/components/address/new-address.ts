@@ -1,27 +1,11 @@
-import type { UserAddress } from '@/types/user'
+import type { NewAddress } from '@/types/user'
+
+export type { NewAddress }
 
 export const AddressStep = { STREET: 'street', APARTMENT: 'apartment', WRONG: 'wrong' } as const
 export type Step = (typeof AddressStep)[keyof typeof AddressStep]
 
 export const FIELD_MAX_LENGTH = 10
-
-// The address being built: street, house and zone stay empty until the customer gives them.
-export type NewAddress = Pick<
-  UserAddress,
-  | 'city'
-  | 'apartment'
-  | 'entrance'
-  | 'floor'
-  | 'housing'
-  | 'doorphone'
-  | 'isPrivateHouse'
-  | 'userId'
-> & {
-  street: string | null
-  streetId?: string | null
-  home: string | null
-  zoneId: string | null
-}
 
 export const FLAT_FIELDS = [
   { key: 'housing', label: 'Корпус' },

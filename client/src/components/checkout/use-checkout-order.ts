@@ -6,6 +6,7 @@ import { useModal } from '@/store/modal-access'
 import { useCart } from '@/store/cart-access'
 import { useSettings } from '@/store/setting-access'
 import { useUser } from '@/store/user-access'
+import { useAddress } from '@/store/address-access'
 import { pushPurchaseEvent } from '@/core/analytics'
 import {
   addPaymentScript,
@@ -40,6 +41,7 @@ import { showOrderingNotices } from './ordering-notices'
  */
 export function useCheckoutOrder() {
   const store = useStore()
+  const addressStore = useAddress(store)
   const userStore = useUser(store)
   const settings = useSettings(store)
   const cart = useCart(store)
@@ -63,9 +65,7 @@ export function useCheckoutOrder() {
   const deliveryMethod = computed<DeliveryMethod>(() => store.state.cart.deliveryMethod)
   const isDelivery = computed(() => deliveryMethod.value === 'delivery')
   const restaurant = computed<DeliveryTerminal | null>(() => store.state.cart.selectedRestaurant)
-  const selectedAddress = computed<UserAddress | null>(
-    () => store.getters['address/selectedAddress'] ?? null,
-  )
+  const selectedAddress = computed<UserAddress | null>(() => addressStore.selectedAddress ?? null)
   const cartItems = computed<CartLine[]>(() => cart.cartItems)
   const cartTotal = computed<number>(() => cart.cartTotal)
   const cartTotalAfterDiscounts = computed<number>(() => cart.cartTotalAfterDiscounts)
@@ -170,8 +170,8 @@ export function useCheckoutOrder() {
     } finally {
       const fresh = userStore.user as User
       if (fresh?.id !== undefined && fresh.id !== null) user.value = { ...user.value, id: fresh.id }
-      if (kept && !store.getters['address/selectedAddress']) {
-        store.commit('address/setSelectedAddress', kept)
+      if (kept && !addressStore.selectedAddress) {
+        addressStore.setSelectedAddress(kept)
       }
       await nextTick()
       isKeepingPayment = false
