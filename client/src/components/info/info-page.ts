@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { useStore } from '@/store'
 import { useCity } from '@/store/city-access'
+import { useView } from '@/store/view-access'
 import { appInstance } from '@/core/app-instance'
 import { seg } from '@/core/http'
 import { imageUrl } from '@/core/image'
@@ -19,8 +19,7 @@ const SLIDE_IMAGE = { format: 'webp', width: 414, quality: 90 } as const
  * the first answer (or failure), so a page can keep the room of what is still to come.
  */
 export function usePageContent<T extends object>(slug: string) {
-  const store = useStore()
-  const city = useCity(store)
+  const city = useCity()
   const content = ref<T | null>(null) as Ref<T | null>
   const pending = ref(true)
   let latest = 0
@@ -48,8 +47,8 @@ export function usePageContent<T extends object>(slug: string) {
  * shown. Until this page's own slider reports, the header does not lie over a slider.
  */
 export function useSliderPlacement(): boolean {
-  const store = useStore()
-  store.commit('view/setIsHeaderOnSlider', false)
+  const view = useView()
+  view.setIsHeaderOnSlider(false)
   return typeof window !== 'undefined' && window.innerWidth >= SLIDER_IN_PAGE_FROM
 }
 
