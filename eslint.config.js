@@ -11,6 +11,18 @@ const testSupportOnly = {
   message: 'Test support is for tests only.',
 }
 
+// A getter read, action or mutation named by a string, which the type check cannot follow.
+const storeStringKeys = [
+  {
+    selector: "MemberExpression[computed=true][object.property.name='getters']",
+    message: 'Read getters through the typed helpers in store/*-access.ts.',
+  },
+  {
+    selector: 'CallExpression[callee.property.name=/^(dispatch|commit)$/]',
+    message: 'Dispatch and commit through the typed helpers in store/*-access.ts.',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'client/public/**', 'server/src/sandbox/public/**'] },
   js.configs.recommended,
@@ -88,6 +100,20 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Screens reach the store through the typed helpers beside each module (store/*-access.ts),
+    // so that the type check sees every getter, action and mutation they use.
+    files: [
+      'client/src/components/**/*.{ts,vue}',
+      'client/src/pages/**/*.{ts,vue}',
+      'client/src/layouts/**/*.{ts,vue}',
+    ],
+    ignores: ['client/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...storeStringKeys],
+      'vue/no-restricted-syntax': ['error', ...storeStringKeys],
     },
   },
   {
