@@ -1,5 +1,4 @@
 import { notify } from '@kyvg/vue3-notification'
-import { useStore } from '@/store'
 import { useModal } from '@/store/modal-access'
 import { useUser } from '@/store/user-access'
 
@@ -7,9 +6,8 @@ const TEXT_DELETED = 'Аккаунт успешно удален!'
 
 /** Asks before deleting the customer's account, and deletes it once the customer confirms. */
 export function useAccountDeletion(): { deleteAccount: () => void } {
-  const store = useStore()
-  const user = useUser(store)
-  const modal = useModal(store)
+  const user = useUser()
+  const modal = useModal()
   let isDeleting = false
 
   // The deletion cannot be taken back: a second press while the first is on its way does nothing.

@@ -2,13 +2,7 @@ import { onBeforeUnmount } from 'vue'
 import type { AppStore } from '@/store'
 import { useSettings } from '@/store/setting-access'
 import { AddressGeocoder, type GeoPoint } from '@/core/geocoder'
-import {
-  DeliveryZoneMap,
-  type CityZones,
-  type LngLat,
-  type MapGeoObject,
-  type ZonePolygon,
-} from '@/core/map'
+import { DeliveryZoneMap, type LngLat, type MapGeoObject, type ZonePolygon } from '@/core/map'
 
 const MARKER_DELAY_MS = 500
 export const MAP_CONTAINER_ID = 'map'
@@ -35,7 +29,7 @@ export function useAddressMap(store: AppStore, addressText: () => string) {
   }
 
   async function initMap(): Promise<boolean> {
-    const zones = settings.ZONES_BY_CITY_ID as CityZones | undefined
+    const zones = settings.ZONES_BY_CITY_ID
     const center = zones?.mapCenter
     if (typeof center?.latitude !== 'number' || typeof center?.longitude !== 'number') return false
     const lngLat: LngLat = [center.longitude, center.latitude]

@@ -58,7 +58,7 @@ export function useCheckoutOrder() {
   const needCall = ref(false)
   const isFetching = ref(false)
   const user = ref<User>({})
-  const listed = settings.RESTAURANT_LIST as DeliveryTerminal[] | undefined
+  const listed = settings.RESTAURANT_LIST
   const restaurants: DeliveryTerminal[] = Array.isArray(listed) ? listed : []
   let cloudPaymentWidgetTimer: ReturnType<typeof setInterval> | undefined
 
@@ -115,7 +115,7 @@ export function useCheckoutOrder() {
   // both apply), the page's copy of the customer, and a fresh evaluation of the cart.
   payment.value = isOnlinePaymentHide.value ? 'CARD' : 'ONL'
   checkOrdering(true)
-  user.value = { ...(userStore.user as User) }
+  user.value = { ...userStore.user }
   cart.processCart().catch((error) => console.error(error))
 
   onMounted(() => addPaymentScript())
@@ -168,7 +168,7 @@ export function useCheckoutOrder() {
     } catch (error) {
       console.error(error)
     } finally {
-      const fresh = userStore.user as User
+      const fresh = userStore.user
       if (fresh?.id !== undefined && fresh.id !== null) user.value = { ...user.value, id: fresh.id }
       if (kept && !addressStore.selectedAddress) {
         addressStore.setSelectedAddress(kept)
