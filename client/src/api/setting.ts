@@ -10,3 +10,15 @@ export async function fetchSettings(http: HttpClient, cityId?: string): Promise<
   const { data } = await http.get<SettingsMap>(`/api/v1/setting${query}`)
   return data
 }
+
+/** One setting's value by its key; `apiBase` for a client that carries no origin of its own. */
+export async function fetchSetting(http: HttpClient, key: string, apiBase = ''): Promise<unknown> {
+  const { data } = await http.get<unknown>(`${apiBase}/api/v1/setting/${seg(key)}`)
+  return data
+}
+
+/** The back end's build version, watched so that a new build reloads the page. */
+export async function fetchBackVersion(http: HttpClient): Promise<unknown> {
+  const { data } = await http.get<unknown>('/api/v1/storage/version')
+  return data
+}

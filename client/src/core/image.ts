@@ -1,7 +1,6 @@
 // Addresses of resized pictures on the image proxy: base + "/" + operations + "/" + path.
 // The proxy makes only the operation sets it lists (server/src/routes/images.ts): a new picture
 // size here is added there as well.
-import { appInstance } from './app-instance'
 
 export interface ImageOptions {
   format?: 'webp' | 'png' | 'jpeg' | 'avif'
@@ -43,7 +42,12 @@ export function imageUrl(path: string | null | undefined, options?: ImageOptions
   return `${base}/${imageOperations(options)}/${encodePath(path)}`
 }
 
-/** The placeholder the back end serves for products without a usable picture. */
-export function noPhotoUrl(apiUrl: string = appInstance.config?.FRONT_API_URL ?? ''): string {
+/**
+ * The placeholder the back end serves for products without a usable picture; without a configured
+ * back-end origin it is asked of the page's own.
+ */
+export function noPhotoUrl(
+  apiUrl: string = window.__RUNTIME_CONFIG__?.FRONT_API_URL ?? '',
+): string {
   return `${apiUrl.replace(/\/+$/, '')}/content/no-photo.svg`
 }

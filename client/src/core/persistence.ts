@@ -1,6 +1,7 @@
 import type { HttpClient } from './http'
 import type { AppStore } from '@/store'
 import { storeVersionOf } from './versions'
+import { fetchSetting } from '@/api/setting'
 
 // Six modules survive page loads in one local-storage entry whose key carries the back end's store
 // version: raising that version makes every client start from an empty entry.
@@ -110,7 +111,7 @@ export async function setupPersistence(
   kept = false
   let served: unknown
   try {
-    served = (await http.get(`${apiBase}/api/v1/setting/STORE_VERSION`)).data
+    served = await fetchSetting(http, 'STORE_VERSION', apiBase)
   } catch (error) {
     console.error('store version unavailable, state is not kept this time', error)
     return

@@ -7,6 +7,7 @@ import { useCatalog } from './catalog-access'
 import { useCity } from './city-access'
 import { useModal } from './modal-access'
 import { useNotifications } from './notification-access'
+import { useRequests } from './requests-access'
 import { useSettings } from './setting-access'
 import { useUser } from './user-access'
 import { useView } from './view-access'
@@ -59,6 +60,7 @@ const helpers = {
   useCity,
   useModal,
   useNotifications,
+  useRequests,
   useSettings,
   useUser,
   useView,

@@ -1,7 +1,8 @@
 import type { Module } from 'vuex'
 import type { RootState, VersionValue } from './types'
-import type { HttpClient } from '@/core/http'
 import type { StoreServices } from './services'
+import { fetchBackVersion, fetchSetting } from '@/api/setting'
+import { requestActions } from './root-requests'
 import { initDataLayer } from '@/core/analytics'
 import { trackCatalogLoad } from '@/core/catalog-load'
 import { reportError } from '@/core/error-reporting'
@@ -14,12 +15,10 @@ export const MAX_PAGE_AGE_MS = 86_400_000
 export const MOBILE_APP_VERSION = 3
 
 async function read(
-  http: HttpClient,
-  path: string,
+  request: () => Promise<unknown>,
 ): Promise<{ ok: true; value: unknown } | { ok: false }> {
   try {
-    const { data } = await http.get(path)
-    return { ok: true, value: data }
+    return { ok: true, value: await request() }
   } catch (error) {
     console.error(error)
     return { ok: false }
@@ -56,6 +55,8 @@ export default function rootModule({ http }: StoreServices): Module<RootState, R
       },
     },
     actions: {
+      ...requestActions(http),
+
       /**
        * Start-up: versions and their watch, the application-version check, settings and city;
        * then the city chooser and the catalog are started without waiting, and the action returns.
@@ -65,9 +66,9 @@ export default function rootModule({ http }: StoreServices): Module<RootState, R
         initDataLayer()
         commit('setTimeAppLoad', Date.now())
 
-        const back = await read(http, '/api/v1/storage/version')
+        const back = await read(() => fetchBackVersion(http))
         if (back.ok) commit('setBackVersion', back.value)
-        const setting = await read(http, '/api/v1/setting/version')
+        const setting = await read(() => fetchSetting(http, 'version'))
         if (setting.ok) commit('setSettingVersion', setting.value)
 
         setInterval(() => {
@@ -76,7 +77,7 @@ export default function rootModule({ http }: StoreServices): Module<RootState, R
         }, VERSION_POLL_MS)
 
         setInterval(async () => {
-          const served = await read(http, '/api/v1/storage/version')
+          const served = await read(() => fetchBackVersion(http))
           if (served.ok && !sameVersion(served.value, state.backVersion)) reloadPage()
         }, VERSION_POLL_MS)
 
@@ -85,7 +86,7 @@ export default function rootModule({ http }: StoreServices): Module<RootState, R
         let reloading: unknown = undefined
         let isReloading = false
         setInterval(async () => {
-          const served = await read(http, '/api/v1/setting/SETTINGS_VERSION')
+          const served = await read(() => fetchSetting(http, 'SETTINGS_VERSION'))
           if (!served.ok || sameVersion(served.value, state.settingVersion)) return
           if (isReloading && sameVersion(served.value, reloading)) return
           reloading = served.value
@@ -103,13 +104,13 @@ export default function rootModule({ http }: StoreServices): Module<RootState, R
         }, VERSION_POLL_MS)
 
         setInterval(async () => {
-          const served = await read(http, '/api/v1/setting/STORE_VERSION')
+          const served = await read(() => fetchSetting(http, 'STORE_VERSION'))
           if (served.ok && !sameVersion(storeVersionOf(served.value), state.storeVersion))
             reloadPage()
         }, VERSION_POLL_MS)
 
         const checkAppVersion = async () => {
-          const served = await read(http, '/api/v1/setting/MOBILE_APP_VERSION')
+          const served = await read(() => fetchSetting(http, 'MOBILE_APP_VERSION'))
           if (served.ok && !sameVersion(served.value, state.mobileAppVersion))
             commit('modal/showAppUpdate')
         }

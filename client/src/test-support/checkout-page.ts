@@ -5,7 +5,8 @@ import { createStore } from 'vuex'
 import { routerKey } from 'vue-router'
 import { notify } from '@kyvg/vue3-notification'
 import { key } from '@/store'
-import { appInstance } from '@/core/app-instance'
+import type { HttpClient } from '@/core/http'
+import { requestActions } from '@/store/root-requests'
 import { pushPurchaseEvent } from '@/core/analytics'
 import type { DeliveryTerminal } from '@/types/cart'
 import type { User, UserAddress } from '@/types/user'
@@ -49,7 +50,10 @@ export function setUp(user: User = { id: 5, phone: '+79990000001', name: 'Анн
   const note = (name: string) => () => {
     log.push(name)
   }
+  // The order goes out through the store's own request action, over a client whose post is noted.
+  const post = vi.fn()
   const store = createStore({
+    actions: requestActions({ post } as unknown as HttpClient),
     modules: {
       cart: {
         namespaced: true,
@@ -134,8 +138,6 @@ export function setUp(user: User = { id: 5, phone: '+79990000001', name: 'Анн
       return Promise.resolve()
     }),
   }
-  const post = vi.fn()
-  Object.assign(appInstance, { http: { post } })
   return { log, env, store, router, post }
 }
 

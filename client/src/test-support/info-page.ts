@@ -3,7 +3,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createHead } from '@/core/head'
 import { createAppStore, key, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import type { City, CityData } from '@/types/settings'
 import type { RestaurantInfo } from '@/types/info'
 import BaseButton from '@/components/base/base-button.vue'
@@ -73,7 +72,6 @@ export const pageCalls = () =>
 export function useInfoPageHooks(): void {
   beforeEach(async () => {
     backend = fakeHttp({})
-    Object.assign(appInstance, { http: backend.http })
     store = createAppStore({ http: backend.http })
     useCity(samara)
     router = createRouter({

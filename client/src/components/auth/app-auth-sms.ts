@@ -1,5 +1,6 @@
-import { appInstance } from '@/core/app-instance'
-import { plainHttp, seg } from '@/core/http'
+import { sendSms, verifySms } from '@/api/sms'
+import { readRuntimeConfig } from '@/core/config'
+import { plainHttp } from '@/core/http'
 import { isValidPhone, normalizePhone } from '@/core/phone'
 import { pluralize } from '@/core/plural'
 import { escapeHtml } from '@/core/escape-html'
@@ -24,8 +25,9 @@ export const TEXT_SERVER = 'Ошибка сервера. Попробуйте п
 
 export const CODE_LENGTH = 4
 
-function apiUrl(path: string): string {
-  return (appInstance.config?.FRONT_API_URL ?? '') + path
+// The plain client carries no origin; the configured one is read when a request goes out.
+function apiBase(): string {
+  return readRuntimeConfig().FRONT_API_URL
 }
 
 interface RequestFailure {
@@ -69,22 +71,14 @@ export function countdownText(minutes: number, seconds: number): string {
 
 export async function postSendSms(phone: string, token: string | null): Promise<SmsSendResult> {
   try {
-    const { data } = await plainHttp.post<SmsSendResult>(
-      apiUrl('/api/v1/sms/send-sms/' + seg(phone)),
-      { token, type: 'yandex' },
-    )
-    return data
+    return await sendSms(plainHttp, apiBase(), phone, token)
   } catch (error) {
     throw new Error(TEXT_SEND_FAILED_PREFIX + requestErrorText(error), { cause: error })
   }
 }
 
 export async function postVerifySms(phone: string, code: string): Promise<SmsVerifyResult> {
-  const { data } = await plainHttp.post<SmsVerifyResult>(apiUrl('/api/v1/sms/verify-sms'), {
-    phone,
-    code,
-  })
-  return data
+  return verifySms(plainHttp, apiBase(), phone, code)
 }
 
 export async function sendSmsOrFail(phone: string, token: string | null): Promise<SmsSendResult> {

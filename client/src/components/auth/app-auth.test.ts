@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, RouterLinkStub } from '@vue/test-utils'
 import { createAppStore, key, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import { plainHttp } from '@/core/http'
 import { phoneMask } from '@/core/phone-mask'
 import AppAuth from './app-auth.vue'
@@ -42,7 +41,7 @@ const button = (wrapper: ReturnType<typeof mountAuth>) => wrapper.find('button.a
 beforeEach(() => {
   notify.mockReset()
   captcha.executeYandexCaptcha.mockReset()
-  Object.assign(appInstance, { config: { FRONT_API_URL: 'http://api', WS_URL: '' } })
+  window.__RUNTIME_CONFIG__ = { FRONT_API_URL: 'http://api', WS_URL: '' }
   store = createAppStore()
   store.commit('setting/setSettings', { IS_WITHOUT_RECAPTCHA: true })
   store.commit('modal/setModalInstance', { iconData: '', isCloseButtonHideValue: true })
@@ -51,6 +50,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  delete window.__RUNTIME_CONFIG__
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

@@ -1,12 +1,11 @@
 // The order the checkout page sends: its comment, its time, the request body and the request.
 import Cookies from 'js-cookie'
-import { appInstance } from '@/core/app-instance'
-import { ORDER_TIMEOUT_MS } from '@/core/http'
-import type { CartLine, DeliveryMethod, DeliveryTerminal } from '@/types/cart'
+import type { DeliveryTerminal } from '@/types/cart'
 import type { User, UserAddress } from '@/types/user'
+import type { OrderRequest, PaymentType } from '@/types/order'
 import type { SelectedTime } from '@/components/base/base-time-selection'
 
-export type PaymentType = 'ONL' | 'CARD' | 'CASH'
+export type { OrderPart, OrderRequest, OrderResult, PaymentType } from '@/types/order'
 
 /** The least cart sum a delivery order is taken for; the delivery page names the same figure. */
 export const MIN_ORDER_SUM = 590
@@ -23,32 +22,6 @@ export const TEXT_MIN_SUM = `Минимальная сумма заказа ${MI
 export const TEXT_CHOOSE_RESTAURANT = 'Выберите ресторан!'
 export const TEXT_ADD_ADDRESS = 'Добавьте адрес доставки.'
 export const TEXT_CHOOSE_TIME = 'Выберите время доставки.'
-
-export interface OrderPart {
-  payment: PaymentType
-  delivery: DeliveryMethod
-  deliveryDateTime?: Date
-  comment: string
-  personsCount: number
-  basket: CartLine[]
-  total: number
-  zoneId: string | null
-  isSelfService: boolean
-  addressId: UserAddress['id'] | null
-}
-
-export interface OrderRequest {
-  user: User
-  coupon: string
-  spendBonus: number
-  order: OrderPart
-  analytics: { roistat_visit?: unknown }
-}
-
-export interface OrderResult {
-  isOrderCreated?: boolean
-  orderId?: string | number
-}
 
 /** The typed change amount: its leading integer (sign allowed) as text, or empty. */
 export function parseMoney(text: string): string {
@@ -158,14 +131,6 @@ export function readVisitCookie(): unknown {
 export function analyticsPart(): OrderRequest['analytics'] {
   const visit = readVisitCookie()
   return visit === undefined ? {} : { roistat_visit: visit }
-}
-
-export async function postOrder(body: OrderRequest, idempotencyKey: string): Promise<OrderResult> {
-  const { data } = await appInstance.http.post<OrderResult | ''>('/api/v1/order', body, {
-    headers: { 'Idempotency-Key': idempotencyKey },
-    timeout: ORDER_TIMEOUT_MS,
-  })
-  return data && typeof data === 'object' ? data : {}
 }
 
 export function newIdempotencyKey(): string {

@@ -7,6 +7,7 @@ import { useCart } from '@/store/cart-access'
 import { useSettings } from '@/store/setting-access'
 import { useUser } from '@/store/user-access'
 import { useAddress } from '@/store/address-access'
+import { useRequests } from '@/store/requests-access'
 import { pushPurchaseEvent } from '@/core/analytics'
 import {
   addPaymentScript,
@@ -27,7 +28,6 @@ import {
   idempotencyKeys,
   isOnlinePaymentHidden,
   orderProblem,
-  postOrder,
   toTimeString as timeText,
   type OrderRequest,
   type PaymentType,
@@ -41,6 +41,7 @@ import { showOrderingNotices } from './ordering-notices'
  */
 export function useCheckoutOrder() {
   const store = useStore()
+  const requests = useRequests(store)
   const addressStore = useAddress(store)
   const userStore = useUser(store)
   const settings = useSettings(store)
@@ -240,7 +241,7 @@ export function useCheckoutOrder() {
   async function send(): Promise<void> {
     try {
       const request = buildRequest()
-      const result = await postOrder(request, keyFor(request))
+      const result = await requests.postOrder(request, keyFor(request))
       const finishOrder = async () => {
         await userStore.setUser(request.user)
         pushPurchaseEvent(request.order)

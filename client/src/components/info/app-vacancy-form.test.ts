@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, RouterLinkStub } from '@vue/test-utils'
 import { createAppStore, key, type AppStore } from '@/store'
-import { appInstance } from '@/core/app-instance'
 import { phoneMask } from '@/core/phone-mask'
 import { fail, fakeHttp, type FakeHttp } from '@/test-support/fake-http'
 import AppVacancyForm from './app-vacancy-form.vue'
@@ -53,7 +52,6 @@ beforeEach(() => {
   backend = fakeHttp({
     'POST /api/v1/form/vacancy': () => new Promise((resolve) => (answer = resolve)),
   })
-  Object.assign(appInstance, { http: backend.http })
   store = createAppStore({ http: backend.http })
   store.commit('setting/setSettings', { IS_WITHOUT_RECAPTCHA: true })
   vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { useCity } from '@/store/city-access'
 import { useView } from '@/store/view-access'
-import { appInstance } from '@/core/app-instance'
-import { seg } from '@/core/http'
+import { useRequests } from '@/store/requests-access'
 import { imageUrl } from '@/core/image'
 
 // What the information pages share: their text from the back end, per city, and the banner
@@ -20,6 +19,7 @@ const SLIDE_IMAGE = { format: 'webp', width: 414, quality: 90 } as const
  */
 export function usePageContent<T extends object>(slug: string) {
   const city = useCity()
+  const requests = useRequests()
   const content = ref<T | null>(null) as Ref<T | null>
   const pending = ref(true)
   let latest = 0
@@ -28,7 +28,7 @@ export function usePageContent<T extends object>(slug: string) {
     const request = ++latest
     try {
       const cityId = String(city.cityIikoId ?? '')
-      const { data } = await appInstance.http.get<T>(`/api/v1/page/${seg(slug)}/${seg(cityId)}`)
+      const data = (await requests.fetchPage(slug, cityId)) as T | null
       if (request !== latest) return
       content.value = data && typeof data === 'object' && !Array.isArray(data) ? data : null
     } catch (error) {

@@ -1,6 +1,5 @@
 import Cookies from 'js-cookie'
 import Notifications from '@kyvg/vue3-notification'
-import { setAppInstance } from '../app-instance'
 import { installApiHooks } from '../api-hooks'
 import { captchaServices } from './captcha-services'
 import { initMetrika, initPageTracking, releaseCounters } from '../counters'
@@ -47,17 +46,9 @@ export const startupSteps: StartupStep[] = [
   { name: 'page tracking', run: ({ router }) => initPageTracking(router) },
   // Icons are single SVG files added to one sprite when first shown (svg-icon); nothing to load up front.
   { name: 'icons', run: () => undefined },
-  {
-    name: 'app instance',
-    run: (ctx) =>
-      setAppInstance({
-        app: ctx.app,
-        store: ctx.store,
-        router: ctx.router,
-        http: ctx.http,
-        config: ctx.config,
-      }),
-  },
+  // The store, the router and the client are handed to whatever needs them when it is made;
+  // nothing keeps them in a global.
+  { name: 'app instance', run: () => undefined },
   {
     name: 'directives',
     run: ({ app }) => {
