@@ -23,6 +23,18 @@ const storeStringKeys = [
   },
 ]
 
+// A back-end path written outside api/, where every request has its function.
+const apiPaths = [
+  {
+    selector: 'Literal[value=/\\/api\\/v1\\//]',
+    message: 'Back-end requests are functions in client/src/api/.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/\\/api\\/v1\\//]',
+    message: 'Back-end requests are functions in client/src/api/.',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'client/public/**', 'server/src/sandbox/public/**'] },
   js.configs.recommended,
@@ -88,11 +100,6 @@ export default tseslint.config(
               message: 'Screens import the store and core, never the other way round.',
             },
             {
-              target: ['./client/src/store', './client/src/api'],
-              from: './client/src/core/app-instance.ts',
-              message: 'The store is given its services when it is created.',
-            },
-            {
               target: './client/src/api',
               from: './client/src/store',
               message: 'Back-end calls take the HTTP client as an argument; they know no store.',
@@ -101,6 +108,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['client/src/**/*.{ts,vue}'],
+    ignores: ['client/src/api/**', 'client/src/**/*.test.ts', 'client/src/test-support/**'],
+    rules: { 'no-restricted-syntax': ['error', ...apiPaths] },
   },
   {
     // Screens reach the store through the typed helpers beside each module (store/*-access.ts),
@@ -112,7 +124,7 @@ export default tseslint.config(
     ],
     ignores: ['client/src/**/*.test.ts'],
     rules: {
-      'no-restricted-syntax': ['error', ...storeStringKeys],
+      'no-restricted-syntax': ['error', ...apiPaths, ...storeStringKeys],
       'vue/no-restricted-syntax': ['error', ...storeStringKeys],
     },
   },
