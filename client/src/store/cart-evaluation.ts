@@ -64,7 +64,7 @@ export function evaluationActions(http: HttpClient): ActionTree<CartState, RootS
     processCart(ctx): Promise<void> {
       const { state, getters, rootGetters } = ctx
       if (!rootGetters['user/isAuth']) return Promise.resolve()
-      const body = getters.orderIiko as PromoRequest | false
+      const body = getters.promoRequest as PromoRequest | false
       if (!state.items.length || !body) return Promise.resolve()
 
       const clock = clockOf(state)

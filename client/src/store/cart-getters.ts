@@ -38,7 +38,8 @@ export const cartGetters: GetterTree<CartState, RootState> = {
   deliveryMethod: (state) => state.deliveryMethod,
   selectedRestaurant: (state) => state.selectedRestaurant,
   lastAddedProduct: (state) => state.lastAddedProduct,
-  orderIiko: (state, getters, _rootState, rootGetters): PromoRequest | false => {
+  // The evaluation request for the promo service: the cart's lines, coupon, customer and address.
+  promoRequest: (state, getters, _rootState, rootGetters): PromoRequest | false => {
     if (!state.items.length) return false
     const phone = rootGetters['user/userPhone'] ?? ''
     return {

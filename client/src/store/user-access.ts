@@ -37,7 +37,8 @@ export function useUser(store: AppStore = useStore()) {
     },
 
     auth: (payload: AuthPayload): Promise<void> => store.dispatch('user/auth', payload),
-    setUser: (user: User): Promise<void> => store.dispatch('user/setUser', user),
+    /** Replaces the signed-in customer, then fetches their addresses and last order. */
+    setUserAndLoadAccount: (user: User): Promise<void> => store.dispatch('user/setUser', user),
     updateUser: (update: UserProfileUpdate): Promise<void> =>
       store.dispatch('user/updateUser', update),
     deleteUser: (): Promise<void> => store.dispatch('user/deleteUser'),

@@ -218,7 +218,8 @@ export function useCheckoutOrder() {
     cloudPaymentWidgetTimer = pinSafeAreaInsets()
   }
 
-  async function onSending(): Promise<void> {
+  // The send button: the checks, a customer record if there is none yet, then the order.
+  async function send(): Promise<void> {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
       showError(TEXT_OFFLINE)
       return
@@ -232,18 +233,20 @@ export function useCheckoutOrder() {
       if (user.value.id === undefined || user.value.id === null || user.value.id === '') {
         await registerCustomer()
       }
-      await send()
+      await sendAndPay()
     } finally {
       isFetching.value = false
     }
   }
 
-  async function send(): Promise<void> {
+  // The order goes out; once the back end has made it, it is finished at once or after the
+  // online payment.
+  async function sendAndPay(): Promise<void> {
     try {
       const request = buildRequest()
       const result = await requests.postOrder(request, keyFor(request))
       const finishOrder = async () => {
-        await userStore.setUser(request.user)
+        await userStore.setUserAndLoadAccount(request.user)
         pushPurchaseEvent(request.order)
         cart.setSpendBonus(0)
         await cart.setItems([])
@@ -300,6 +303,6 @@ export function useCheckoutOrder() {
     isOnlinePaymentHide,
     toTimeString,
     showSelectionTime,
-    send: onSending,
+    send,
   }
 }
