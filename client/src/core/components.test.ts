@@ -119,3 +119,18 @@ describe('component registry', () => {
       expect(names).not.toContain(name)
   })
 })
+
+describe('component self-names', () => {
+  const sources = import.meta.glob<string>('../components/**/*.vue', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  })
+
+  // The name a component gives itself (devtools, warnings) is the one it is registered and placed
+  // by, so a search for either finds the same file.
+  it.each(Object.keys(sources))('%s names itself as it is registered', (path) => {
+    const own = /defineOptions\(\{\s*name:\s*'(\w+)'/.exec(sources[path] ?? '')?.[1]
+    if (own !== undefined) expect(own).toBe(componentName(path))
+  })
+})
