@@ -115,6 +115,12 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...apiPaths] },
   },
   {
+    // Production client code names its types; tests and their kits may still take shortcuts.
+    files: ['client/src/**/*.{ts,vue}'],
+    ignores: ['client/src/**/*.test.ts', 'client/src/test-support/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     // Screens reach the store through the typed helpers beside each module (store/*-access.ts),
     // so that the type check sees every getter, action and mutation they use.
     files: [

@@ -67,7 +67,8 @@ export function syncDeliveryItem<L extends LineLike>(args: SyncDeliveryArgs<L>):
       isHidden: true,
       isGift: false,
     }
-    kept.push(line as unknown as L)
+    // The appended line carries what every line has; the callers' lines add nothing it needs.
+    kept.push(line as LineLike as L)
   }
   return kept
 }

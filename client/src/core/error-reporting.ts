@@ -69,11 +69,7 @@ export function installErrorReporting(): void {
     reportError(event.reason, { kind: 'unhandledrejection' }),
   )
   // Crash and intervention reports of the browser, where it offers them.
-  const Observer = (
-    window as unknown as {
-      ReportingObserver?: new (cb: (reports: unknown[]) => void, o: object) => { observe(): void }
-    }
-  ).ReportingObserver
+  const Observer: typeof ReportingObserver | undefined = window.ReportingObserver
   if (Observer) {
     new Observer(
       (reports) => reports.forEach((r) => reportError(safeJson(r), { kind: 'browser-report' })),

@@ -1,5 +1,6 @@
 import type { HttpClient } from './http'
 import type { AppStore } from '@/store'
+import type { RootState } from '@/store/types'
 import { storeVersionOf } from './versions'
 import { fetchSetting } from '@/api/setting'
 
@@ -15,6 +16,8 @@ export const PERSISTED_MODULES = [
   'cityPersist',
   'notification',
 ] as const
+
+type PersistedModule = (typeof PERSISTED_MODULES)[number]
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
@@ -80,7 +83,7 @@ export function readEntry(storage: Storage, key: string): Record<string, unknown
   }
 }
 
-export function persistedPart(state: Record<string, unknown>): string {
+export function persistedPart(state: Pick<RootState, PersistedModule>): string {
   const part: Record<string, unknown> = {}
   for (const name of PERSISTED_MODULES) part[name] = state[name]
   return JSON.stringify(part)
@@ -88,8 +91,8 @@ export function persistedPart(state: Record<string, unknown>): string {
 
 /** Merges a stored entry into the store's current state, module by module. */
 export function restoreInto(store: AppStore, entry: Record<string, unknown>): void {
-  const state = store.state as unknown as Record<string, unknown>
-  const next: Record<string, unknown> = { ...state }
+  const state = store.state
+  const next: Record<string, unknown> = Object.fromEntries(Object.entries(state))
   for (const name of PERSISTED_MODULES) {
     if (name in entry) next[name] = mergeStored(state[name], entry[name])
   }
@@ -134,10 +137,10 @@ export async function setupPersistence(
 
   // Written only when the persisted part changed, so that a tab whose state is old does not
   // overwrite a newer entry on an unrelated commit.
-  let last = persistedPart(store.state as unknown as Record<string, unknown>)
+  let last = persistedPart(store.state)
   let failing = false
   store.subscribe((_mutation, state) => {
-    const now = persistedPart(state as unknown as Record<string, unknown>)
+    const now = persistedPart(state)
     if (now === last) return
     try {
       storage.setItem(key, now)

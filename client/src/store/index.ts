@@ -62,7 +62,7 @@ export function createAppStore({
     modules: createModules(services),
     plugins,
     strict: false,
-  } as any)
+  })
 }
 
 export function useStore(): AppStore {

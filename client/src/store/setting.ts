@@ -1,4 +1,4 @@
-import type { Module } from 'vuex'
+import type { GetterTree, Module } from 'vuex'
 import type { RootState, SettingState } from './types'
 import type { CatalogMenuEntry, SettingsMap } from '@/types/settings'
 import type { StoreServices } from './services'
@@ -27,10 +27,7 @@ const PLAIN_KEYS = [
   'SMARTCAPTCHA_SITE_KEY',
 ] as const
 
-type Getters = Record<
-  string,
-  (state: SettingState, getters: any, rootState: RootState, rootGetters: any) => unknown
->
+type Getters = GetterTree<SettingState, RootState>
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
@@ -38,12 +35,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The current city's entry of a per-city setting: keyed by the city's iikoId, else by SAMARA_ID. */
 function perCity(key: keyof SettingsMap) {
-  return (state: SettingState, _getters: unknown, _rootState: RootState, rootGetters: any) => {
+  return (state: SettingState, _getters: unknown, _rootState: RootState, rootGetters: Record<string, unknown>) => {
     const map = state.settings[key]
     if (!isObject(map)) return undefined
     const cityKey = rootGetters['city/cityIikoId'] ?? state.settings.SAMARA_ID
     if (cityKey === undefined || cityKey === null) return undefined
-    return Object.prototype.hasOwnProperty.call(map, cityKey) ? map[cityKey] : undefined
+    // Keys of an object are text: the id is looked up as text either way.
+    const cityText = String(cityKey)
+    return Object.prototype.hasOwnProperty.call(map, cityText) ? map[cityText] : undefined
   }
 }
 

@@ -33,7 +33,7 @@ export interface PromoPageContent {
   banners?: PromoBanner[]
 }
 
-export interface VacancyOption {
+export type VacancyOption = {
   id: number
   name: string
 }

@@ -10,7 +10,7 @@ export interface ModalParams {
   content?: string
 }
 
-export type ModalCallback = (...args: any[]) => any
+export type ModalCallback = (...args: never[]) => unknown
 
 export interface ModalRequest {
   component: string

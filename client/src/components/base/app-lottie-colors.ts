@@ -14,17 +14,33 @@ export function parseLottieColors(value: string): LottieColors {
   return colors
 }
 
-function paint(items: any[], color: number[]): void {
+// The parts of an animation file that the repainting reads: shapes, their kind, colour and groups.
+interface LottieShape {
+  ty?: string
+  c?: { a?: number; k?: unknown }
+  it?: LottieShape[]
+}
+
+interface LottieLayer {
+  nm?: string
+  shapes?: LottieShape[]
+}
+
+export interface LottieData {
+  layers?: LottieLayer[]
+}
+
+function paint(items: LottieShape[], color: number[]): void {
   for (const item of items) {
     if ((item.ty === 'fl' || item.ty === 'st') && item.c && item.c.a === 0) item.c.k = [...color]
     if (Array.isArray(item.it)) paint(item.it, color)
   }
 }
 
-export function recolorLottie<T extends { layers?: any[] }>(data: T, colors: LottieColors): T {
+export function recolorLottie<T extends LottieData>(data: T, colors: LottieColors): T {
   const copy = JSON.parse(JSON.stringify(data)) as T
   for (const layer of copy.layers ?? []) {
-    const color = colors[layer.nm]
+    const color = layer.nm === undefined ? undefined : colors[layer.nm]
     if (color && Array.isArray(layer.shapes)) paint(layer.shapes, color)
   }
   return copy
