@@ -1,4 +1,4 @@
-import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { computed, nextTick, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { notify } from '@kyvg/vue3-notification'
 import { useStore } from '@/store'
@@ -9,12 +9,7 @@ import { useUser } from '@/store/user-access'
 import { useAddress } from '@/store/address-access'
 import { useRequests } from '@/store/requests-access'
 import { pushPurchaseEvent } from '@/core/analytics'
-import {
-  addPaymentScript,
-  openPaymentWidget,
-  paymentWidgetReady,
-  pinSafeAreaInsets,
-} from '@/core/payment'
+import { openPaymentWidget, paymentWidgetReady } from '@/core/payment'
 import type { CartLine, DeliveryMethod, DeliveryTerminal } from '@/types/cart'
 import type { User, UserAddress } from '@/types/user'
 import type { SelectedTime } from '@/components/base/base-time-selection'
@@ -33,6 +28,7 @@ import {
   type PaymentType,
 } from './checkout-order'
 import { showOrderingNotices } from './ordering-notices'
+import { usePaymentWidget } from './use-payment-widget'
 
 /**
  * The checkout form's state and the flow that checks, builds and sends the order. Called once
@@ -61,7 +57,6 @@ export function useCheckoutOrder() {
   const user = ref<User>({})
   const listed = settings.RESTAURANT_LIST
   const restaurants: DeliveryTerminal[] = Array.isArray(listed) ? listed : []
-  let cloudPaymentWidgetTimer: ReturnType<typeof setInterval> | undefined
 
   const deliveryMethod = computed<DeliveryMethod>(() => store.state.cart.deliveryMethod)
   const isDelivery = computed(() => deliveryMethod.value === 'delivery')
@@ -119,11 +114,7 @@ export function useCheckoutOrder() {
   user.value = { ...userStore.user }
   cart.processCart().catch((error) => console.error(error))
 
-  onMounted(() => addPaymentScript())
-
-  onBeforeUnmount(() => {
-    if (cloudPaymentWidgetTimer) clearInterval(cloudPaymentWidgetTimer)
-  })
+  const paymentWidget = usePaymentWidget()
 
   function go(path: string): void {
     router.push(path).catch((error) => console.error(error))
@@ -213,11 +204,6 @@ export function useCheckoutOrder() {
 
   const keyFor = idempotencyKeys()
 
-  function reSetCssVars(): void {
-    if (cloudPaymentWidgetTimer) clearInterval(cloudPaymentWidgetTimer)
-    cloudPaymentWidgetTimer = pinSafeAreaInsets()
-  }
-
   // The send button: the checks, a customer record if there is none yet, then the order.
   async function send(): Promise<void> {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
@@ -264,7 +250,7 @@ export function useCheckoutOrder() {
       }
       const terminal = restaurants.find((t) => t.deliveryTerminalId === request.order.zoneId)
       if (!terminal) throw new Error('No terminal for the order zone ' + request.order.zoneId)
-      reSetCssVars()
+      paymentWidget.pinInsets()
       // The order exists now. A widget that cannot open leaves the cart and the entries as they
       // are: the next press sends the same request under the same key, the back end answers with
       // this same order, and the widget is tried again for it.
