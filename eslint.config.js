@@ -115,6 +115,11 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...apiPaths] },
   },
   {
+    // A file over 300 lines is split by what it holds (the server follows later).
+    files: ['client/src/**/*.{ts,vue,js}'],
+    rules: { 'max-lines': ['error', { max: 300 }] },
+  },
+  {
     // Production client code names its types; tests and their kits may still take shortcuts.
     files: ['client/src/**/*.{ts,vue}'],
     ignores: ['client/src/**/*.test.ts', 'client/src/test-support/**'],
