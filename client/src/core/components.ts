@@ -13,7 +13,7 @@ const onFirstUse = import.meta.glob<{ default: Component }>([
   '!../components/frame/{main-menu,app-social-links,error-component}.vue',
   '!../components/frame/modal/*.vue',
   '!../components/cart/cart-block.vue',
-  '!../components/base/{svg-icon,base-button,base-close-button,app-external-link}.vue',
+  '!../components/base/{svg-icon,base-button,base-close-button,base-icon-button,app-external-link}.vue',
 ])
 const atStartUp = import.meta.glob<Component>(
   [
@@ -21,7 +21,7 @@ const atStartUp = import.meta.glob<Component>(
     '../components/frame/{main-menu,app-social-links,error-component}.vue',
     '../components/frame/modal/*.vue',
     '../components/cart/cart-block.vue',
-    '../components/base/{svg-icon,base-button,base-close-button,app-external-link}.vue',
+    '../components/base/{svg-icon,base-button,base-close-button,base-icon-button,app-external-link}.vue',
   ],
   { eager: true, import: 'default' },
 )
