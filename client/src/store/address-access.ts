@@ -1,17 +1,21 @@
 import type { NewAddress, UserAddress } from '@/types/user'
 import { useStore, type AppStore } from './index'
+import { moduleGetters } from './access'
+
+interface AddressGetters {
+  selectedAddress: UserAddress | null
+  /** The customer's addresses in the current city. */
+  addressesByCity: UserAddress[]
+}
+
+const ADDRESS_GETTERS: { readonly [K in keyof AddressGetters]: true } = {
+  selectedAddress: true,
+  addressesByCity: true,
+}
 
 // The address module as screens reach it; see cart-access.ts.
 export function useAddress(store: AppStore = useStore()) {
-  return {
-    get selectedAddress(): UserAddress | null {
-      return store.getters['address/selectedAddress']
-    },
-    /** The customer's addresses in the current city. */
-    get addressesByCity(): UserAddress[] {
-      return store.getters['address/addressesByCity']
-    },
-
+  return Object.assign(moduleGetters<AddressGetters>(store, 'address', ADDRESS_GETTERS), {
     createAddress: (record: NewAddress): Promise<void> =>
       store.dispatch('address/createAddress', record),
     deleteAddress: (id: UserAddress['id']): Promise<void> =>
@@ -20,5 +24,5 @@ export function useAddress(store: AppStore = useStore()) {
       store.dispatch('address/setSelectedAddress', address),
     setSelectedAddress: (address: UserAddress | null): void =>
       store.commit('address/setSelectedAddress', address),
-  }
+  })
 }

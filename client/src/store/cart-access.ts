@@ -1,42 +1,39 @@
 import type { AddItemPayload, CartLine, DeliveryMethod, DeliveryTerminal } from '@/types/cart'
 import { useStore, type AppStore } from './index'
+import { moduleGetters } from './access'
 
-// The cart module as screens reach it: each member names the module's getter, action or
-// mutation once, so a renamed one breaks the type check in every caller.
+interface CartGetters {
+  cartItems: CartLine[]
+  countItems: number
+  cartTotal: number
+  cartTotalAfterDiscounts: number
+  /** The lines the customer chose: no gifts, no delivery or service fee. */
+  notGiftsAndNotDelivery: CartLine[]
+  notGiftsAndNotDeliveryTotal: number
+  appliedCoupon: string
+  spendBonus: number
+  discountTotal: number
+  loyaltyProgramErrors: string[]
+}
+
+const CART_GETTERS: { readonly [K in keyof CartGetters]: true } = {
+  cartItems: true,
+  countItems: true,
+  cartTotal: true,
+  cartTotalAfterDiscounts: true,
+  notGiftsAndNotDelivery: true,
+  notGiftsAndNotDeliveryTotal: true,
+  appliedCoupon: true,
+  spendBonus: true,
+  discountTotal: true,
+  loyaltyProgramErrors: true,
+}
+
+// The cart module as screens reach it: the getters declared with their types above, each read
+// as `cart/<name>`, and one function per action or mutation, so a renamed one breaks the type
+// check in every caller.
 export function useCart(store: AppStore = useStore()) {
-  return {
-    get cartItems(): CartLine[] {
-      return store.getters['cart/cartItems']
-    },
-    get countItems(): number {
-      return store.getters['cart/countItems']
-    },
-    get cartTotal(): number {
-      return store.getters['cart/cartTotal']
-    },
-    get cartTotalAfterDiscounts(): number {
-      return store.getters['cart/cartTotalAfterDiscounts']
-    },
-    /** The lines the customer chose: no gifts, no delivery or service fee. */
-    get notGiftsAndNotDelivery(): CartLine[] {
-      return store.getters['cart/notGiftsAndNotDelivery']
-    },
-    get notGiftsAndNotDeliveryTotal(): number {
-      return store.getters['cart/notGiftsAndNotDeliveryTotal']
-    },
-    get appliedCoupon(): string {
-      return store.getters['cart/appliedCoupon']
-    },
-    get spendBonus(): number {
-      return store.getters['cart/spendBonus']
-    },
-    get discountTotal(): number {
-      return store.getters['cart/discountTotal']
-    },
-    get loyaltyProgramErrors(): string[] {
-      return store.getters['cart/loyaltyProgramErrors']
-    },
-
+  return Object.assign(moduleGetters<CartGetters>(store, 'cart', CART_GETTERS), {
     addItem: (payload: AddItemPayload): Promise<void> => store.dispatch('cart/addItem', payload),
     decreaseQtyById: (productId: string): Promise<void> =>
       store.dispatch('cart/decreaseQtyById', productId),
@@ -58,5 +55,5 @@ export function useCart(store: AppStore = useStore()) {
     setSpendBonus: (value: number): void => store.commit('cart/setSpendBonus', value),
     setSelectedRestaurant: (restaurant: DeliveryTerminal | null): void =>
       store.commit('cart/setSelectedRestaurant', restaurant),
-  }
+  })
 }

@@ -7,18 +7,22 @@ import type {
 } from '@/types/modal'
 import type { Product } from '@/types/catalog'
 import { useStore, type AppStore } from './index'
+import { moduleGetters } from './access'
+
+interface ModalGetters {
+  isShowModal: boolean
+  isMenuActive: boolean
+}
+
+const MODAL_GETTERS: { readonly [K in keyof ModalGetters]: true } = {
+  isShowModal: true,
+  isMenuActive: true,
+}
 
 // The modal module as screens reach it: the one frame's state and its openers; see
 // cart-access.ts.
 export function useModal(store: AppStore = useStore()) {
-  return {
-    get isShowModal(): boolean {
-      return store.getters['modal/isShowModal']
-    },
-    get isMenuActive(): boolean {
-      return store.getters['modal/isMenuActive']
-    },
-
+  return Object.assign(moduleGetters<ModalGetters>(store, 'modal', MODAL_GETTERS), {
     showModal: (request: ModalRequest): void => store.commit('modal/showModal', request),
     hideModal: (): void => store.commit('modal/hideModal'),
     setModalTitle: (title: string): void => store.commit('modal/setModalTitle', title),
@@ -44,5 +48,5 @@ export function useModal(store: AppStore = useStore()) {
     showUserEditForm: (): void => store.commit('modal/showUserEditForm'),
     showWorkTimeModal: (payload: { workTime?: WorkHours | false }): void =>
       store.commit('modal/showWorkTimeModal', payload),
-  }
+  })
 }

@@ -1,23 +1,29 @@
 import type { NotificationFeed } from '@/types/user'
 import { useStore, type AppStore } from './index'
+import { moduleGetters } from './access'
+
+interface NotificationsGetters {
+  /** The last feed received; the empty list until the first answer. */
+  notifications: NotificationFeed | []
+  /** Items newer than the last visit to the notifications page; null while there is no feed. */
+  countNewNotifications: number | null
+  hasNewNotifications: boolean
+}
+
+const NOTIFICATIONS_GETTERS: { readonly [K in keyof NotificationsGetters]: true } = {
+  notifications: true,
+  countNewNotifications: true,
+  hasNewNotifications: true,
+}
 
 // The notification module as screens reach it; see cart-access.ts.
 export function useNotifications(store: AppStore = useStore()) {
-  return {
-    /** The last feed received; the empty list until the first answer. */
-    get notifications(): NotificationFeed | [] {
-      return store.getters['notification/notifications']
+  return Object.assign(
+    moduleGetters<NotificationsGetters>(store, 'notification', NOTIFICATIONS_GETTERS),
+    {
+      fetchNotifications: (): Promise<void> => store.dispatch('notification/fetchNotifications'),
+      setLastCheckDateNotification: (date: Date | string): void =>
+        store.commit('notification/setLastCheckDateNotification', date),
     },
-    /** Items newer than the last visit to the notifications page; null while there is no feed. */
-    get countNewNotifications(): number | null {
-      return store.getters['notification/countNewNotifications']
-    },
-    get hasNewNotifications(): boolean {
-      return store.getters['notification/hasNewNotifications']
-    },
-
-    fetchNotifications: (): Promise<void> => store.dispatch('notification/fetchNotifications'),
-    setLastCheckDateNotification: (date: Date | string): void =>
-      store.commit('notification/setLastCheckDateNotification', date),
-  }
+  )
 }

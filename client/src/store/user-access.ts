@@ -9,33 +9,32 @@ import type {
   UserProfileUpdate,
 } from '@/types/user'
 import { useStore, type AppStore } from './index'
+import { moduleGetters } from './access'
+
+interface UserGetters {
+  user: User
+  isAuth: boolean
+  /** The name, else the phone, of the signed-in customer. */
+  userName: string | undefined
+  userFormatPhone: string | undefined
+  lastOrder: LastOrder | null
+  hasLastOrder: boolean
+  userHistory: OrderHistoryEntry[]
+}
+
+const USER_GETTERS: { readonly [K in keyof UserGetters]: true } = {
+  user: true,
+  isAuth: true,
+  userName: true,
+  userFormatPhone: true,
+  lastOrder: true,
+  hasLastOrder: true,
+  userHistory: true,
+}
 
 // The user module as screens reach it; see cart-access.ts.
 export function useUser(store: AppStore = useStore()) {
-  return {
-    get user(): User {
-      return store.getters['user/user']
-    },
-    get isAuth(): boolean {
-      return store.getters['user/isAuth']
-    },
-    /** The name, else the phone, of the signed-in customer. */
-    get userName(): string | undefined {
-      return store.getters['user/userName']
-    },
-    get userFormatPhone(): string | undefined {
-      return store.getters['user/userFormatPhone']
-    },
-    get lastOrder(): LastOrder | null {
-      return store.getters['user/lastOrder']
-    },
-    get hasLastOrder(): boolean {
-      return store.getters['user/hasLastOrder']
-    },
-    get userHistory(): OrderHistoryEntry[] {
-      return store.getters['user/userHistory']
-    },
-
+  return Object.assign(moduleGetters<UserGetters>(store, 'user', USER_GETTERS), {
     auth: (payload: AuthPayload): Promise<void> => store.dispatch('user/auth', payload),
     /** Replaces the signed-in customer, then fetches their addresses and last order. */
     setUserAndLoadAccount: (user: User): Promise<void> => store.dispatch('user/setUser', user),
@@ -53,5 +52,5 @@ export function useUser(store: AppStore = useStore()) {
     setIsAlreadySelectedCity: (value: boolean): void =>
       store.commit('user/setIsAlreadySelectedCity', value),
     setUserAllergens: (codes: string[]): void => store.commit('user/setUserAllergens', codes),
-  }
+  })
 }
