@@ -134,6 +134,8 @@ export async function buildApp(
   app.addHook('onReady', async () => ctx.housekeeping.start())
   app.addHook('onClose', async () => {
     await ctx.housekeeping.stop()
+    ctx.catalog.close()
+    await ctx.catalog.settled()
     db.close()
   })
   // Declared up front, so every request object has the same shape (Auth keeps the session there).

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { migrate, openDatabase, type Db } from '../src/db/index.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { CatalogCache } from '../src/services/catalog.js'
@@ -155,5 +155,30 @@ describe('the kept menu', () => {
     expect(menu.get()).toBe(rebuilt)
     await menu.settled()
     expect(menu.get()).toBe(rebuilt)
+  })
+
+  it('is built again once the window is over even when nobody reads it meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const db = openDatabase(':memory:')
+      seedDatabase(db)
+      const now = 1_000_000
+      const menu = new CatalogCache(db, 2_000, () => now)
+      const first = menu.get()
+      const start = menuCounts(first.raw).get(ROLL)!
+      db.prepare('INSERT INTO likes (user_id, product_id, created_at) VALUES (1, ?, 0)').run(ROLL)
+      menu.invalidate()
+      vi.advanceTimersByTime(1_999)
+      await menu.settled()
+      expect(menu.get()).toBe(first)
+      vi.advanceTimersByTime(1)
+      await menu.settled()
+      // The first read after the quiet spell already has the new count.
+      expect(menuCounts(menu.get().raw).get(ROLL)).toBe(start + 1)
+      menu.close()
+      db.close()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -73,6 +73,7 @@ export class CatalogCache {
   private builtAt = 0
   private stale = false
   private building: Promise<void> | null = null
+  private timer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
     private readonly db: Db,
@@ -80,9 +81,25 @@ export class CatalogCache {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The like counts changed. */
+  /**
+   * The like counts changed. The new menu is built once the window is over even when nobody reads
+   * it meanwhile, so the first read after a quiet spell is not the one still answered the old way.
+   */
   invalidate(): void {
     this.stale = true
+    if (this.timer || !this.body) return
+    const wait = Math.max(0, this.builtAt + this.rebuildMs - this.now())
+    this.timer = setTimeout(() => {
+      this.timer = null
+      this.startRebuild()
+    }, wait)
+    this.timer.unref?.()
+  }
+
+  /** Stops a build that waits for its window (the server is closing). */
+  close(): void {
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
   }
 
   /** The data behind the menu was replaced: the next read builds it at once. */
@@ -99,10 +116,15 @@ export class CatalogCache {
         br: brotliCompressSync(raw, BROTLI),
         etag: etagOf(raw),
       }
-    } else if (this.stale && !this.building && this.now() - this.builtAt >= this.rebuildMs) {
-      this.building = this.rebuild().finally(() => (this.building = null))
+    } else if (this.now() - this.builtAt >= this.rebuildMs) {
+      this.startRebuild()
     }
     return this.body
+  }
+
+  private startRebuild(): void {
+    if (!this.stale || this.building || !this.body) return
+    this.building = this.rebuild().finally(() => (this.building = null))
   }
 
   /** Settles once a build under way has been put in place. */
