@@ -120,7 +120,7 @@ export function coreSteps(
     // Sign-in and form counts past every window that reads them, a batch per table.
     {
       name: 'sign-in counts',
-      run: (now) => unflushed(db, () => pruneSignInCounts(db, config.limits, now)),
+      run: (now, batch) => unflushed(db, () => pruneSignInCounts(db, config.limits, now, batch)),
     },
     {
       name: 'order idempotency keys',

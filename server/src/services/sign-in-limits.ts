@@ -136,7 +136,12 @@ const PRUNE_BATCH = 500
  * Deletes a batch of the sign-in and form counts that have left every window they count in;
  * gives how many went, so a caller may come back while a full batch went.
  */
-export function pruneSignInCounts(db: Db, limits: LimitsConfig, now = Date.now()): number {
+export function pruneSignInCounts(
+  db: Db,
+  limits: LimitsConfig,
+  now = Date.now(),
+  batch = PRUNE_BATCH,
+): number {
   const longest = (...rates: Rate[]) => now - Math.max(...rates.map((r) => r.windowMs))
   const horizons: [string, number][] = [
     [
@@ -158,6 +163,6 @@ export function pruneSignInCounts(db: Db, limits: LimitsConfig, now = Date.now()
       .prepare(
         `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE at <= ? LIMIT ?)`,
       )
-      .run(before, PRUNE_BATCH).changes
+      .run(before, batch).changes
   return deleted
 }
