@@ -3,57 +3,44 @@ import type { Ctx } from '../context.js'
 import { cityOfLines, evaluate } from '../services/evaluation.js'
 import { PROMO_BODY_LIMIT } from '../services/limits.js'
 import { findZone } from '../services/zones.js'
+import { Nullable, Type, typed } from './schema.js'
 
-const modifierSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: {
-    id: { type: 'string', maxLength: 100 },
-    amount: { type: 'integer', minimum: 1, maximum: 10 },
-  },
-}
-const itemSchema = {
-  type: 'object',
-  required: ['id', 'amount'],
-  properties: {
-    id: { type: 'string', maxLength: 100 },
-    amount: { type: 'integer', minimum: 1, maximum: 99 },
-    modifiers: { type: 'array', maxItems: 30, items: modifierSchema },
-  },
-}
-
-interface PromoBody {
-  coupon?: string
-  order: {
-    items: { id: string; amount: number; modifiers?: { id: string; amount?: number }[] }[]
-    address?: { zoneId?: string } | null
-  }
-}
+const Modifier = Type.Object({
+  id: Type.String({ maxLength: 100 }),
+  amount: Type.Optional(Type.Integer({ minimum: 1, maximum: 10 })),
+})
+const Item = Type.Object({
+  id: Type.String({ maxLength: 100 }),
+  amount: Type.Integer({ minimum: 1, maximum: 99 }),
+  modifiers: Type.Optional(Type.Array(Modifier, { maxItems: 30 })),
+})
+// The cart sends more than this (names, sums, the customer); only these fields are read.
+const PromoBody = Type.Object({
+  coupon: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+  order: Type.Object({
+    items: Type.Array(Item, { maxItems: 100 }),
+    address: Type.Optional(
+      Nullable(
+        Type.Object({ zoneId: Type.Optional(Type.Unknown()) }, { additionalProperties: true }),
+      ),
+    ),
+  }),
+})
+const PromoResult = Type.Object({
+  discountTotal: Type.Number(),
+  freeProducts: Type.Array(Type.String()),
+  lostGift: Type.Array(Type.Unknown()),
+  loyaltyProgramErrors: Type.Array(Type.String()),
+})
 
 export function promoRoutes(ctx: Ctx) {
   return async (app: FastifyInstance) => {
-    app.post<{ Body: PromoBody }>(
+    typed(app).post(
       '/api/v1/promo',
       {
         onRequest: ctx.auth.signedIn,
         bodyLimit: PROMO_BODY_LIMIT,
-        schema: {
-          body: {
-            type: 'object',
-            required: ['order'],
-            properties: {
-              coupon: { type: ['string', 'null'], maxLength: 64 },
-              order: {
-                type: 'object',
-                required: ['items'],
-                properties: {
-                  items: { type: 'array', maxItems: 100, items: itemSchema },
-                  address: { type: ['object', 'null'] },
-                },
-              },
-            },
-          },
-        },
+        schema: { body: PromoBody, response: { 200: PromoResult } },
       },
       async (req) => {
         ctx.auth.requireUser(req)

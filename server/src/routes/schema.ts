@@ -1,0 +1,31 @@
+// Route schemas are written once, in TypeBox: Fastify validates requests and serialises answers
+// by them, and the handlers' types are read off the same objects through the type provider.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+
+export { Type, type Static }
+
+/** The app with request and reply types taken from each route's schema. */
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>()
+
+type Scalar = TSchema & { type: 'string' | 'number' | 'integer' | 'boolean' | 'object' | 'array' }
+
+/**
+ * A value of the schema or null, as one type list (`["string", "null"]`) rather than an anyOf:
+ * the validator and the serialiser both take a list in one step.
+ */
+export const Nullable = <T extends Scalar>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] })
+
+/** Any JSON value, written out as it is (settings, pages and other open records). */
+export const Json = Type.Unknown()
+
+/** The answer of an action that has nothing more to say. */
+export const Success = Type.Object({ success: Type.Boolean() })
+
+/** A path parameter that names a record: one to a hundred characters. */
+export const IdParam = <K extends string>(name: K) =>
+  Type.Object({ [name]: Type.String({ minLength: 1, maxLength: 100 }) } as {
+    [P in K]: ReturnType<typeof Type.String>
+  })
