@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js'
 import { cityOfLines, evaluate } from '../services/evaluation.js'
 import { PROMO_BODY_LIMIT } from '../services/limits.js'
 import { findZone } from '../services/zones.js'
-import { Nullable, Type, typed } from './schema.js'
+import { Nullable, Type, typed } from '../schemas/common.js'
 
 const Modifier = Type.Object({
   id: Type.String({ maxLength: 100 }),

@@ -1,39 +1,52 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../context.js'
+import { IdParam, Json, Type, typed } from '../schemas/common.js'
+import { City, Page, Slide, Street } from '../schemas/content.js'
 import { CITIES, cityByIikoId, streetId } from '../seed/cities.js'
 import { PAGES, SLIDES } from '../seed/content.js'
 import { fail } from '../services/errors.js'
 
-/** Any JSON value as the body, texts included (Fastify would send a bare text as plain text). */
+/**
+ * Any JSON value as the body, texts included (Fastify would send a bare text as plain text),
+ * written by the route's response schema.
+ */
 export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(value ?? null))
+  return reply.type('application/json; charset=utf-8').send(reply.serialize(value ?? null))
 }
 
 const ownValue = <T>(record: Record<string, T>, key: string): T | undefined =>
   Object.hasOwn(record, key) ? record[key] : undefined
 
-const idParam = (name: string) => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: { type: 'string', minLength: 1, maxLength: 100 } },
+// A version is whatever scalar the chain set; the client compares it with the one it keeps.
+const Version = Type.Unsafe<string | number | boolean | null>({
+  type: ['string', 'number', 'boolean', 'null'],
 })
+// Settings are the chain's open configuration: every key is meant for the client.
+const Settings = Type.Record(Type.String(), Json)
 
 // Public reads: they never look at the token, so a stale one cannot break start-up.
 export function publicRoutes(ctx: Ctx) {
-  return async (app: FastifyInstance) => {
-    app.get('/api/v1/storage/version', async (_req, reply) =>
-      sendJson(reply, ctx.state.storageVersion),
+  return async (parent: FastifyInstance) => {
+    const app = typed(parent)
+    app.get(
+      '/api/v1/storage/version',
+      { schema: { response: { 200: Version } } },
+      async (_req, reply) => sendJson(reply, ctx.state.storageVersion),
     )
 
-    app.get('/api/v1/setting/version', async (_req, reply) =>
-      sendJson(reply, ctx.state.setting('SETTINGS_VERSION')),
+    app.get(
+      '/api/v1/setting/version',
+      { schema: { response: { 200: Version } } },
+      async (_req, reply) => sendJson(reply, ctx.state.setting('SETTINGS_VERSION')),
     )
 
-    app.get('/api/v1/setting', async (_req, reply) => sendJson(reply, ctx.state.settings))
+    app.get('/api/v1/setting', { schema: { response: { 200: Settings } } }, async (_req, reply) =>
+      sendJson(reply, ctx.state.settings),
+    )
 
-    app.get<{ Params: { key: string } }>(
+    app.get(
       '/api/v1/setting/:key',
-      { schema: { params: idParam('key') } },
+      { schema: { params: IdParam('key'), response: { 200: Json } } },
       async (req, reply) => {
         const { key } = req.params
         if (!Object.prototype.hasOwnProperty.call(ctx.state.settings, key))
@@ -49,11 +62,15 @@ export function publicRoutes(ctx: Ctx) {
       slug: c.slug,
       cityIn: c.cityIn,
     }))
-    app.get('/api/v1/city', async () => cityList)
+    app.get(
+      '/api/v1/city',
+      { schema: { response: { 200: Type.Array(City) } } },
+      async () => cityList,
+    )
 
-    app.get<{ Params: { id: string } }>(
+    app.get(
       '/api/v1/cladr/city/:id',
-      { schema: { params: idParam('id') } },
+      { schema: { params: IdParam('id'), response: { 200: Type.Array(Street) } } },
       async (req) => {
         const city = cityByIikoId(req.params.id) ?? fail(404, 'Город не найден')
         return city.streets.map((s) => ({
@@ -79,20 +96,21 @@ export function publicRoutes(ctx: Ctx) {
       return reply.send(body.raw)
     })
 
-    app.get('/api/v1/slide/type/slide', async () => SLIDES)
+    app.get(
+      '/api/v1/slide/type/slide',
+      { schema: { response: { 200: Type.Array(Slide) } } },
+      async () => SLIDES,
+    )
 
-    app.get<{ Params: { slug: string; cityId: string } }>(
+    app.get(
       '/api/v1/page/:slug/:cityId',
       {
         schema: {
-          params: {
-            type: 'object',
-            required: ['slug', 'cityId'],
-            properties: {
-              slug: { type: 'string', pattern: '^[a-z0-9-]{1,60}$' },
-              cityId: { type: 'string', minLength: 1, maxLength: 100 },
-            },
-          },
+          params: Type.Object({
+            slug: Type.String({ pattern: '^[a-z0-9-]{1,60}$' }),
+            cityId: Type.String({ minLength: 1, maxLength: 100 }),
+          }),
+          response: { 200: Page },
         },
       },
       async (req) => {

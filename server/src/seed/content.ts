@@ -1,8 +1,9 @@
 import { CITIES, type SeedCity } from './cities.js'
+import type { Page, Slide } from '../schemas/content.js'
 
 // Texts and pictures of the information pages, home slides and the public notification feed.
 
-export const SLIDES = [
+export const SLIDES: Slide[] = [
   { id: 1, path: '/images/slides/slide-1-mobile.png', isMobile: true, link: '/catalog/rolls' },
   { id: 2, path: '/images/slides/slide-2-mobile.png', isMobile: true, link: '/catalog/pizza' },
   { id: 3, path: '/images/slides/slide-3-mobile.png', isMobile: true, link: '/promo' },
@@ -15,7 +16,7 @@ const legal = (title: string, paragraphs: string[]) => ({
   text: paragraphs.map((p) => `<p>${p}</p>`).join(''),
 })
 
-function pages(city: SeedCity): Record<string, unknown> {
+function pages(city: SeedCity): Record<string, Page> {
   const company = 'ООО «Зумти»'
   return {
     about: {
@@ -81,7 +82,7 @@ function pages(city: SeedCity): Record<string, unknown> {
   }
 }
 
-export const PAGES: Record<string, Record<string, unknown>> = Object.fromEntries(
+export const PAGES: Record<string, Record<string, Page>> = Object.fromEntries(
   CITIES.map((c) => [c.iikoId, pages(c)]),
 )
 

@@ -18,7 +18,7 @@ type Scalar = TSchema & { type: 'string' | 'number' | 'integer' | 'boolean' | 'o
 export const Nullable = <T extends Scalar>(schema: T) =>
   Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] })
 
-/** Any JSON value, written out as it is (settings, pages and other open records). */
+/** Any JSON value, written out as it is (settings and other open records). */
 export const Json = Type.Unknown()
 
 /** The answer of an action that has nothing more to say. */
