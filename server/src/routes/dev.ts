@@ -1,18 +1,28 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
-import type { StandInMode, StandInName } from '../sandbox/state.js'
+import { IdValue, Json, StringEnum, Success, Type, typed } from '../schemas/common.js'
+import { STAND_IN_MODES, STAND_IN_NAMES } from '../sandbox/state.js'
 import { seedDatabase } from '../seed/index.js'
 import { fail } from '../services/errors.js'
 import { ORDER_STATUSES, setOrderStatus } from '../services/orders.js'
 import { normalizePhone } from '../services/phone.js'
 
 const VERSION_KEYS = ['SETTINGS_VERSION', 'STORE_VERSION', 'MOBILE_APP_VERSION'] as const
-const scalar = { type: ['string', 'number', 'boolean', 'null'] }
+const Scalar = Type.Unsafe<string | number | boolean | null>({
+  type: ['string', 'number', 'boolean', 'null'],
+})
+const Mode = StringEnum(STAND_IN_MODES)
+const Modes = Type.Object(
+  Object.fromEntries(STAND_IN_NAMES.map((k) => [k, Mode])) as {
+    [K in (typeof STAND_IN_NAMES)[number]]: typeof Mode
+  },
+)
 
 // Test and demo controls. Mounted only in demo mode.
 export function devRoutes(ctx: Ctx) {
-  return async (app: FastifyInstance) => {
-    app.post('/__dev/reset', async () => {
+  return async (parent: FastifyInstance) => {
+    const app = typed(parent)
+    app.post('/__dev/reset', { schema: { response: { 200: Success } } }, async () => {
       seedDatabase(ctx.db)
       ctx.state.reset()
       ctx.catalog.reset()
@@ -22,15 +32,12 @@ export function devRoutes(ctx: Ctx) {
       return { success: true }
     })
 
-    app.get<{ Querystring: { phone: string } }>(
+    app.get(
       '/__dev/sms',
       {
         schema: {
-          querystring: {
-            type: 'object',
-            required: ['phone'],
-            properties: { phone: { type: 'string' } },
-          },
+          querystring: Type.Object({ phone: Type.String() }),
+          response: { 200: Type.Object({ code: Type.String() }) },
         },
       },
       async (req) => {
@@ -40,34 +47,50 @@ export function devRoutes(ctx: Ctx) {
       },
     )
 
-    app.post<{ Body: Record<string, unknown> }>(
+    app.post(
       '/__dev/settings',
-      { schema: { body: { type: 'object' } } },
+      {
+        schema: {
+          body: Type.Record(Type.String(), Json),
+          response: {
+            200: Type.Object({ success: Type.Boolean(), SETTINGS_VERSION: Type.Optional(Json) }),
+          },
+        },
+      },
       async (req) => {
         ctx.state.mergeSettings(req.body)
         return { success: true, SETTINGS_VERSION: ctx.state.setting('SETTINGS_VERSION') }
       },
     )
 
-    app.post<{ Body: Record<string, string | number | boolean | null> }>(
+    const Versions = Type.Object(
+      {
+        storage: Type.Optional(Scalar),
+        SETTINGS_VERSION: Type.Optional(Scalar),
+        STORE_VERSION: Type.Optional(Scalar),
+        MOBILE_APP_VERSION: Type.Optional(Scalar),
+      },
+      { additionalProperties: false },
+    )
+    app.post(
       '/__dev/versions',
       {
         schema: {
-          body: {
-            type: 'object',
-            additionalProperties: false,
-            properties: {
-              storage: scalar,
-              SETTINGS_VERSION: scalar,
-              STORE_VERSION: scalar,
-              MOBILE_APP_VERSION: scalar,
-            },
+          body: Versions,
+          // The three settings may hold anything /__dev/settings was given.
+          response: {
+            200: Type.Object({
+              storage: Scalar,
+              SETTINGS_VERSION: Type.Optional(Json),
+              STORE_VERSION: Type.Optional(Json),
+              MOBILE_APP_VERSION: Type.Optional(Json),
+            }),
           },
         },
       },
       async (req) => {
         const body = req.body
-        if ('storage' in body) ctx.state.storageVersion = body.storage
+        if ('storage' in body) ctx.state.storageVersion = body.storage ?? null
         const patch: Record<string, unknown> = {}
         for (const k of VERSION_KEYS) if (k in body) patch[k] = body[k]
         if (Object.keys(patch).length) {
@@ -84,17 +107,19 @@ export function devRoutes(ctx: Ctx) {
       },
     )
 
-    app.post<{ Body: { orderId: string | number; status?: string } }>(
+    app.post(
       '/__dev/order-status',
       {
         schema: {
-          body: {
-            type: 'object',
-            required: ['orderId'],
-            properties: {
-              orderId: { type: ['string', 'integer'] },
-              status: { type: 'string', enum: [...ORDER_STATUSES] },
-            },
+          body: Type.Object({
+            orderId: IdValue(),
+            status: Type.Optional(StringEnum(ORDER_STATUSES)),
+          }),
+          response: {
+            200: Type.Object({
+              orderId: Type.Integer(),
+              status: Type.Object({ key: StringEnum(ORDER_STATUSES), value: Type.String() }),
+            }),
           },
         },
       },
@@ -102,20 +127,12 @@ export function devRoutes(ctx: Ctx) {
     )
 
     // Stand-in switches: {"captcha": "fail"} makes the captcha fail, "hang" never answers, "ok" heals.
-    app.post<{ Body: Partial<Record<StandInName, StandInMode>> }>(
+    app.post(
       '/__dev/sandbox',
       {
         schema: {
-          body: {
-            type: 'object',
-            additionalProperties: false,
-            properties: Object.fromEntries(
-              ['captcha', 'maps', 'geocoder', 'payment', 'metrika', 'bridge'].map((k) => [
-                k,
-                { type: 'string', enum: ['ok', 'fail', 'hang'] },
-              ]),
-            ),
-          },
+          body: Type.Partial(Modes, { additionalProperties: false }),
+          response: { 200: Modes },
         },
       },
       async (req) => {
@@ -124,6 +141,23 @@ export function devRoutes(ctx: Ctx) {
       },
     )
 
-    app.get('/__dev/sandbox/calls', async () => ctx.sandbox.calls)
+    app.get(
+      '/__dev/sandbox/calls',
+      {
+        schema: {
+          response: {
+            200: Type.Array(
+              Type.Object({
+                service: StringEnum(STAND_IN_NAMES),
+                what: Type.String(),
+                at: Type.Number(),
+                data: Type.Optional(Json),
+              }),
+            ),
+          },
+        },
+      },
+      async () => ctx.sandbox.calls,
+    )
   }
 }

@@ -36,7 +36,8 @@ export function publicRoutes(ctx: Ctx) {
 
     app.get(
       '/api/v1/setting/version',
-      { schema: { response: { 200: Version } } },
+      // A setting like any other: whatever value the chain gave it.
+      { schema: { response: { 200: Json } } },
       async (_req, reply) => sendJson(reply, ctx.state.setting('SETTINGS_VERSION')),
     )
 

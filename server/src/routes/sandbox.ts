@@ -6,6 +6,7 @@ import type { Ctx } from '../context.js'
 import { SANDBOX_PUBLIC_DIR } from '../paths.js'
 import { geocode } from '../sandbox/geocoder.js'
 import type { StandInName } from '../sandbox/state.js'
+import { IdValue, Json, Success, Type, typed } from '../schemas/common.js'
 import { fail } from '../services/errors.js'
 import { signNotice } from '../services/payments.js'
 import { findZone } from '../services/zones.js'
@@ -49,7 +50,8 @@ export function sandboxRoutes(ctx: Ctx) {
     return false
   }
 
-  return async (app: FastifyInstance) => {
+  return async (parent: FastifyInstance) => {
+    const app = typed(parent)
     // Held requests would keep the server from closing: drop them first.
     app.addHook('preClose', async () => {
       for (const [t, reply] of held) {
@@ -59,38 +61,54 @@ export function sandboxRoutes(ctx: Ctx) {
       held.clear()
     })
 
-    app.get<{ Params: { file: string } }>('/__sandbox/:file', async (req, reply) => {
-      const service = SCRIPTS[req.params.file]
-      const body = scripts.get(req.params.file)
-      if (!service || body === undefined) return fail(404, 'Не найдено')
-      ctx.sandbox.record(service, 'load')
-      if (switched(service, reply)) return reply
-      return reply
-        .header('Cache-Control', 'no-store')
-        .type('text/javascript; charset=utf-8')
-        .send(body)
-    })
+    app.get(
+      '/__sandbox/:file',
+      { schema: { params: Type.Object({ file: Type.String() }) } },
+      async (req, reply) => {
+        const service = SCRIPTS[req.params.file]
+        const body = scripts.get(req.params.file)
+        if (!service || body === undefined) return fail(404, 'Не найдено')
+        ctx.sandbox.record(service, 'load')
+        if (switched(service, reply)) return reply
+        return reply
+          .header('Cache-Control', 'no-store')
+          .type('text/javascript; charset=utf-8')
+          .send(body)
+      },
+    )
 
     // The maps API asks for a path under its address; any of them loads the same script.
     app.get('/__sandbox/maps/*', async (_req, reply) => reply.redirect('/__sandbox/maps.js'))
 
-    app.post('/__sandbox/captcha/token', async (_req, reply) => {
-      ctx.sandbox.record('captcha', 'execute')
-      if (switched('captcha', reply)) return reply
-      return { token: ctx.sandbox.issueCaptchaToken() }
-    })
+    app.post(
+      '/__sandbox/captcha/token',
+      { schema: { response: { 200: Type.Object({ token: Type.String() }) } } },
+      async (_req, reply) => {
+        ctx.sandbox.record('captcha', 'execute')
+        if (switched('captcha', reply)) return reply
+        return { token: ctx.sandbox.issueCaptchaToken() }
+      },
+    )
 
-    app.get<{ Querystring: { geocode?: string; apikey?: string; format?: string } }>(
+    app.get(
       '/__sandbox/geocoder/1.x',
       {
         schema: {
-          querystring: {
-            type: 'object',
-            properties: {
-              geocode: { type: 'string', maxLength: 500 },
-              apikey: { type: 'string', maxLength: 200 },
-              format: { type: 'string' },
-            },
+          querystring: Type.Object({
+            geocode: Type.Optional(Type.String({ maxLength: 500 })),
+            apikey: Type.Optional(Type.String({ maxLength: 200 })),
+            format: Type.Optional(Type.String()),
+          }),
+          // The geocoder's own document, built by the stand-in in the vendor's shape.
+          response: {
+            200: Json,
+            // The vendor's refusals; the error handler's own {message} answers fit it too. All
+            // optional, so that they are written in the vendor's order.
+            '4xx': Type.Object({
+              statusCode: Type.Optional(Type.Integer()),
+              error: Type.Optional(Type.String()),
+              message: Type.Optional(Type.String()),
+            }),
           },
         },
       },
@@ -112,22 +130,17 @@ export function sandboxRoutes(ctx: Ctx) {
     // The widget's "pay" press. The stand-in then does what the provider's servers do: it asks
     // the site whether to take the payment and tells it that it was taken, each time with a
     // notice signed by the site's API secret, sent from here and never from the browser.
-    app.post<{
-      Body: { publicId?: string; invoiceId: string | number; amount: number; scheme?: string }
-    }>(
+    app.post(
       '/__sandbox/payment/notify',
       {
         schema: {
-          body: {
-            type: 'object',
-            required: ['invoiceId', 'amount'],
-            properties: {
-              publicId: { type: 'string', maxLength: 200 },
-              invoiceId: { type: ['string', 'integer'], maxLength: 20 },
-              amount: { type: 'number' },
-              scheme: { type: 'string', maxLength: 20 },
-            },
-          },
+          body: Type.Object({
+            publicId: Type.Optional(Type.String({ maxLength: 200 })),
+            invoiceId: IdValue({ maxLength: 20 }),
+            amount: Type.Number(),
+            scheme: Type.Optional(Type.String({ maxLength: 20 })),
+          }),
+          response: { 200: Success },
         },
       },
       async (req, reply) => {
@@ -168,9 +181,13 @@ export function sandboxRoutes(ctx: Ctx) {
       },
     )
 
-    app.post('/__sandbox/metrika/hit', async (req) => {
-      ctx.sandbox.record('metrika', 'call', req.body)
-      return { ok: true }
-    })
+    app.post(
+      '/__sandbox/metrika/hit',
+      { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+      async (req) => {
+        ctx.sandbox.record('metrika', 'call', req.body)
+        return { ok: true }
+      },
+    )
   }
 }

@@ -1,7 +1,16 @@
 import { randomBytes } from 'node:crypto'
 
-export type StandInName = 'captcha' | 'maps' | 'geocoder' | 'payment' | 'metrika' | 'bridge'
-export type StandInMode = 'ok' | 'fail' | 'hang'
+export const STAND_IN_NAMES = [
+  'captcha',
+  'maps',
+  'geocoder',
+  'payment',
+  'metrika',
+  'bridge',
+] as const
+export const STAND_IN_MODES = ['ok', 'fail', 'hang'] as const
+export type StandInName = (typeof STAND_IN_NAMES)[number]
+export type StandInMode = (typeof STAND_IN_MODES)[number]
 
 const TOKEN_TTL_MS = 5 * 60_000
 

@@ -18,6 +18,14 @@ type Scalar = TSchema & { type: 'string' | 'number' | 'integer' | 'boolean' | 'o
 export const Nullable = <T extends Scalar>(schema: T) =>
   Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] })
 
+/** One of the listed texts, as a plain `enum` (a union of literals would be an anyOf). */
+export const StringEnum = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: [...values] })
+
+/** An id as the client holds it: a number, or the same number as text. */
+export const IdValue = (options: { maxLength?: number } = {}) =>
+  Type.Unsafe<string | number>({ type: ['string', 'integer'], ...options })
+
 /** Any JSON value, written out as it is (settings and other open records). */
 export const Json = Type.Unknown()
 
