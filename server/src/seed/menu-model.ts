@@ -1,18 +1,19 @@
+import type {
+  Allergen,
+  CatalogGroup,
+  CatalogProduct,
+  Filter,
+  Modifier,
+  ModifierGroup,
+} from '../schemas/catalog.js'
 import { posId } from './ids.js'
 
 // The demo chain's menu in the point-of-sale system's shape: groups (menu sections, modifier
 // groups, service groups) and products (dishes, modifiers, service items) that point to them.
-// This file holds the records' shapes and the builders; each builder call appends its record, so
+// This file holds the builders; each builder call appends its record, so
 // product codes and section order follow the order of the calls in menu.ts.
 
-export interface Allergen {
-  code: string
-  name: string
-}
-export interface Filter {
-  code: string
-  name: string
-}
+export type { Allergen, Filter, Modifier, ModifierGroup }
 
 export const ALLERGENS: Allergen[] = [
   { code: 'fish', name: 'Рыба' },
@@ -43,73 +44,10 @@ export const TOPPINGS_PRODUCT_ID = 'ca399913-2128-4439-979b-ed7fe72ed665'
 export const GIFT_CHOICE_PRODUCT_ID = 'dea6f077-c3ae-450b-871a-3ad0ca28769a'
 export const PIZZA_GIFT_PRODUCT_ID = '0be71d02-ec86-430c-aa5c-0977a090e260'
 
-export interface Group {
-  id: string
-  name: string
-  nameTo: string
-  slug: string
-  image: string
-  parentGroup: string | null
-  isIncludedInMenu: boolean
-  isGroupModifier: boolean
-  order: number
-  additionalInfo: { isServiceGroup?: boolean } | null
-}
-
-export interface ModifierGroup {
-  modifierId: string
-  required: boolean
-  minAmount: number
-  maxAmount: number
-  modifiers: Modifier[]
-}
-
-export interface Modifier {
-  modifierId: string
-  name: string
-  price: number
-  image: string
-  desc: string
-  description: string | null
-  code: string
-  weight: number
-  fiberAmount: number
-  fatAmount: number
-  carbohydrateAmount: number
-  energyAmount: number
-  groupName: string
-  groupId: string
-}
-
-export interface Product {
-  id: string
-  code: string
-  slug: string
-  name: string
-  nameTo: string
-  description: string
-  image: string
-  price: number
-  oldPrice: number | null
-  count: number
-  weight: number
-  fiberAmount: number
-  fatAmount: number
-  carbohydrateAmount: number
-  energyAmount: number
-  allergens: Allergen[]
-  filters: Filter[]
-  groupModifiers: ModifierGroup[]
-  parentGroup: string
-  composition: { name: string; image: string | null; description: string | null }[] | null
-  likesCount: number
-  isSamaraHidden: boolean
-  isTolyattiHidden: boolean
-  isNovokujbyshevskHidden: boolean
-  maxPerPositionInOrder: number | null
-  additionalInfo: { sale?: boolean } | null
-  type: 'dish' | 'modifier' | 'service'
-}
+// The records as the menu document sends them, with the fields that stay on the server: a
+// section's position and what kind of product a record is.
+export type Group = CatalogGroup & { order: number }
+export type Product = CatalogProduct & { type: 'dish' | 'modifier' | 'service' }
 
 export const GROUPS: Group[] = []
 export const PRODUCTS: Product[] = []
