@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
 import { IdValue, Json, StringEnum, Success, Type, typed } from '../schemas/common.js'
+import { OrderStatus } from '../schemas/orders.js'
 import { STAND_IN_MODES, STAND_IN_NAMES } from '../sandbox/state.js'
 import { seedDatabase } from '../seed/index.js'
 import { fail } from '../services/errors.js'
@@ -116,10 +117,7 @@ export function devRoutes(ctx: Ctx) {
             status: Type.Optional(StringEnum(ORDER_STATUSES)),
           }),
           response: {
-            200: Type.Object({
-              orderId: Type.Integer(),
-              status: Type.Object({ key: StringEnum(ORDER_STATUSES), value: Type.String() }),
-            }),
+            200: Type.Object({ orderId: Type.Integer(), status: OrderStatus }),
           },
         },
       },

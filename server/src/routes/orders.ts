@@ -1,80 +1,32 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
+import { Success, Type, typed } from '../schemas/common.js'
+import { OrderBody, OrderResult } from '../schemas/orders.js'
 import { VACANCIES } from '../seed/content.js'
 import { requireCaptcha } from '../services/captcha.js'
 import { fail } from '../services/errors.js'
 import { clientKey, OPEN_BODY_LIMIT, ORDER_BODY_LIMIT } from '../services/limits.js'
-import { createOrder, type OrderBody } from '../services/orders.js'
+import { createOrder } from '../services/orders.js'
 import { normalizePhone } from '../services/phone.js'
 
 const VACANCY_REPEAT_MS = 60_000
 // Letters of any script, with the spaces, hyphens, dots and apostrophes that names carry.
 const NAME = /^[\p{L}\p{M}]+(?:[ .'’-]+[\p{L}\p{M}]+)*\.?$/u
 
-const lineSchema = {
-  type: 'object',
-  required: ['product', 'quantity'],
-  properties: {
-    product: {
-      type: 'object',
-      required: ['id'],
-      properties: { id: { type: 'string', maxLength: 100 } },
-    },
-    quantity: { type: 'integer', minimum: 1, maximum: 99 },
-    mods: {
-      type: 'array',
-      maxItems: 30,
-      items: {
-        type: 'object',
-        required: ['id'],
-        properties: { id: { type: 'string', maxLength: 100 }, amount: { type: 'integer' } },
-      },
-    },
-    isGift: { type: 'boolean' },
-    isHidden: { type: 'boolean' },
-    isServiceFee: { type: 'boolean' },
-    fromPromocode: { type: 'boolean' },
-  },
-}
-
 export function orderRoutes(ctx: Ctx) {
-  return async (app: FastifyInstance) => {
-    app.post<{ Body: OrderBody; Headers: { 'idempotency-key'?: string } }>(
+  return async (parent: FastifyInstance) => {
+    const app = typed(parent)
+    app.post(
       '/api/v1/order',
       {
         onRequest: ctx.auth.signedIn,
         bodyLimit: ORDER_BODY_LIMIT,
         schema: {
-          headers: {
-            type: 'object',
-            properties: { 'idempotency-key': { type: 'string', minLength: 1, maxLength: 200 } },
-          },
-          body: {
-            type: 'object',
-            required: ['order'],
-            properties: {
-              user: { type: 'object' },
-              coupon: { type: ['string', 'null'], maxLength: 64 },
-              spendBonus: { type: 'number', minimum: 0 },
-              order: {
-                type: 'object',
-                required: ['payment', 'delivery', 'basket', 'total'],
-                properties: {
-                  payment: { type: 'string', enum: ['ONL', 'CARD', 'CASH'] },
-                  delivery: { type: 'string', enum: ['delivery', 'self'] },
-                  deliveryDateTime: { type: ['string', 'null'], maxLength: 40 },
-                  comment: { type: 'string', maxLength: 4000 },
-                  personsCount: { type: 'integer', minimum: 1, maximum: 50 },
-                  basket: { type: 'array', minItems: 1, maxItems: 100, items: lineSchema },
-                  total: { type: 'number' },
-                  zoneId: { type: ['string', 'null'], maxLength: 100 },
-                  isSelfService: { type: 'boolean' },
-                  addressId: { type: ['string', 'integer', 'null'] },
-                },
-              },
-              analytics: { type: 'object' },
-            },
-          },
+          headers: Type.Object({
+            'idempotency-key': Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+          }),
+          body: OrderBody,
+          response: { 200: OrderResult },
         },
       },
       async (req) => {
@@ -83,30 +35,21 @@ export function orderRoutes(ctx: Ctx) {
       },
     )
 
-    app.post<{
-      Body: { fio: string; phone: string; vacancies: string }
-      Querystring: { token?: string; type?: string }
-    }>(
+    app.post(
       '/api/v1/form/vacancy',
       {
         bodyLimit: OPEN_BODY_LIMIT,
         schema: {
-          querystring: {
-            type: 'object',
-            properties: {
-              token: { type: 'string', maxLength: 2000 },
-              type: { type: 'string', maxLength: 20 },
-            },
-          },
-          body: {
-            type: 'object',
-            required: ['fio', 'phone', 'vacancies'],
-            properties: {
-              fio: { type: 'string', maxLength: 200 },
-              phone: { type: 'string', maxLength: 40 },
-              vacancies: { type: 'string', maxLength: 100 },
-            },
-          },
+          querystring: Type.Object({
+            token: Type.Optional(Type.String({ maxLength: 2000 })),
+            type: Type.Optional(Type.String({ maxLength: 20 })),
+          }),
+          body: Type.Object({
+            fio: Type.String({ maxLength: 200 }),
+            phone: Type.String({ maxLength: 40 }),
+            vacancies: Type.String({ maxLength: 100 }),
+          }),
+          response: { 200: Success },
         },
       },
       async (req) => {

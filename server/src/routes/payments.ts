@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
+import { StringEnum, Type, typed } from '../schemas/common.js'
 import {
   answerNotice,
+  NOTICE_KINDS,
   noticeFields,
   REFUSED,
   signatureValid,
-  type NoticeKind,
 } from '../services/payments.js'
 
 // A notice is a few hundred bytes; nothing larger is read.
@@ -13,7 +14,8 @@ const NOTICE_LIMIT = 16 * 1024
 
 /** Where the payment provider's servers post their notices (set in the provider's account). */
 export function paymentRoutes(ctx: Ctx) {
-  return async (app: FastifyInstance) => {
+  return async (parent: FastifyInstance) => {
+    const app = typed(parent)
     // The signature covers the exact bytes sent, so in this scope every body stays text.
     app.removeAllContentTypeParsers()
     app.addContentTypeParser(
@@ -22,14 +24,13 @@ export function paymentRoutes(ctx: Ctx) {
       (_req, body, done) => done(null, body),
     )
 
-    app.post<{ Params: { kind: NoticeKind }; Body: string | undefined }>(
+    app.post(
       '/api/v1/payment/:kind',
       {
         schema: {
-          params: {
-            type: 'object',
-            properties: { kind: { type: 'string', enum: ['check', 'pay', 'fail'] } },
-          },
+          params: Type.Object({ kind: StringEnum(NOTICE_KINDS) }),
+          // 0 takes the payment; every refusal is 13, whatever its reason.
+          response: { 200: Type.Object({ code: Type.Integer() }) },
         },
       },
       async (req) => {

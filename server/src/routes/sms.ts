@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
+import { Nullable, Type, typed } from '../schemas/common.js'
 import { requireCaptcha } from '../services/captcha.js'
 import { fail } from '../services/errors.js'
 import { clientKey, OPEN_BODY_LIMIT } from '../services/limits.js'
@@ -9,20 +10,22 @@ const BAD_PHONE = 'Некорректный номер телефона'
 const NOT_MOBILE = 'Код можно отправить только на мобильный номер российского оператора'
 
 export function smsRoutes(ctx: Ctx) {
-  return async (app: FastifyInstance) => {
-    app.post<{ Params: { phone: string }; Body: { token?: string | null; type?: string } | null }>(
+  return async (parent: FastifyInstance) => {
+    const app = typed(parent)
+    app.post(
       '/api/v1/sms/send-sms/:phone',
       {
         bodyLimit: OPEN_BODY_LIMIT,
         schema: {
-          params: { type: 'object', properties: { phone: { type: 'string', maxLength: 40 } } },
-          body: {
-            type: ['object', 'null'],
-            properties: {
-              token: { type: ['string', 'null'], maxLength: 2000 },
-              type: { type: 'string', maxLength: 20 },
-            },
-          },
+          params: Type.Object({ phone: Type.String({ maxLength: 40 }) }),
+          body: Nullable(
+            Type.Object({
+              token: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+              type: Type.Optional(Type.String({ maxLength: 20 })),
+            }),
+          ),
+          // When the code may be asked for again (ms); never a token.
+          response: { 200: Type.Object({ success: Type.Boolean(), expireAt: Type.Number() }) },
         },
       },
       async (req) => {
@@ -44,18 +47,17 @@ export function smsRoutes(ctx: Ctx) {
       },
     )
 
-    app.post<{ Body: { phone: string; code: string } }>(
+    app.post(
       '/api/v1/sms/verify-sms',
       {
         bodyLimit: OPEN_BODY_LIMIT,
         schema: {
-          body: {
-            type: 'object',
-            required: ['phone', 'code'],
-            properties: {
-              phone: { type: 'string', maxLength: 40 },
-              code: { type: 'string', maxLength: 10 },
-            },
+          body: Type.Object({
+            phone: Type.String({ maxLength: 40 }),
+            code: Type.String({ maxLength: 10 }),
+          }),
+          response: {
+            200: Type.Object({ success: Type.Boolean(), token: Type.Optional(Type.String()) }),
           },
         },
       },

@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto'
 import type { Ctx } from '../context.js'
+import type { OrderBody, OrderResult } from '../schemas/orders.js'
 import { fail } from './errors.js'
 import { checkOrder, type CheckedOrder } from './order-checks.js'
 import { priceOrder, type PricedOrder } from './order-pricing.js'
+
+export type { OrderBody, OrderResult }
 
 export const ORDER_STATUSES = ['waiting_payment', 'new', 'cooking', 'on_the_way', 'closed'] as const
 export type OrderStatus = (typeof ORDER_STATUSES)[number]
@@ -56,42 +59,10 @@ export function setOrderStatus(ctx: Ctx, orderId: number, status?: string) {
   })()
 }
 
-export interface OrderBody {
-  user?: { id?: string | number; phone?: string; name?: string }
-  coupon?: string
-  spendBonus?: number
-  order: {
-    payment: 'ONL' | 'CARD' | 'CASH'
-    delivery: 'delivery' | 'self'
-    deliveryDateTime?: string
-    comment?: string
-    personsCount?: number
-    basket: {
-      product: { id: string }
-      quantity: number
-      mods?: { id: string; amount?: number }[]
-      isGift?: boolean
-      isHidden?: boolean
-      isServiceFee?: boolean
-      fromPromocode?: boolean
-    }[]
-    total: number
-    zoneId: string | null
-    isSelfService?: boolean
-    addressId?: string | number | null
-  }
-}
-
 export interface OrderUser {
   id: number
   phone: string
   balance: number
-}
-
-export interface OrderResult {
-  isOrderCreated: true
-  orderId: number
-  number?: string
 }
 
 /** An order request's idempotency key with the fingerprint of the body it came with. */

@@ -8,7 +8,8 @@ import { setOrderStatus, type OrderStatus } from './orders.js'
 // payment may go ahead; "Pay" tells that it went through; "Fail" that it was declined. Each is
 // answered {"code": 0} to accept.
 
-export type NoticeKind = 'check' | 'pay' | 'fail'
+export const NOTICE_KINDS = ['check', 'pay', 'fail'] as const
+export type NoticeKind = (typeof NOTICE_KINDS)[number]
 
 export const ACCEPTED = 0
 // The provider's "payment cannot be accepted", one refusal for every reason (bad signature,

@@ -1,0 +1,53 @@
+// The order as the checkout sends it and the answer to it.
+import { Nullable, StringEnum, Type, type Static } from './common.js'
+import { ORDER_STATUSES } from '../services/orders.js'
+
+const Line = Type.Object({
+  product: Type.Object({ id: Type.String({ maxLength: 100 }) }),
+  quantity: Type.Integer({ minimum: 1, maximum: 99 }),
+  mods: Type.Optional(
+    Type.Array(
+      Type.Object({ id: Type.String({ maxLength: 100 }), amount: Type.Optional(Type.Integer()) }),
+      { maxItems: 30 },
+    ),
+  ),
+  isGift: Type.Optional(Type.Boolean()),
+  isHidden: Type.Optional(Type.Boolean()),
+  isServiceFee: Type.Optional(Type.Boolean()),
+  fromPromocode: Type.Optional(Type.Boolean()),
+})
+
+// The checkout sends the whole customer record and the cart's analytics; neither is checked
+// field by field: only the customer's id is read, and compared with the signed-in one.
+export const OrderBody = Type.Object({
+  user: Type.Optional(
+    Type.Unsafe<{ id?: string | number | null; [field: string]: unknown }>({ type: 'object' }),
+  ),
+  coupon: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+  spendBonus: Type.Optional(Type.Number({ minimum: 0 })),
+  order: Type.Object({
+    payment: StringEnum(['ONL', 'CARD', 'CASH'] as const),
+    delivery: StringEnum(['delivery', 'self'] as const),
+    deliveryDateTime: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
+    comment: Type.Optional(Type.String({ maxLength: 4000 })),
+    personsCount: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+    basket: Type.Array(Line, { minItems: 1, maxItems: 100 }),
+    total: Type.Number(),
+    zoneId: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
+    isSelfService: Type.Optional(Type.Boolean()),
+    addressId: Type.Optional(
+      Type.Unsafe<string | number | null>({ type: ['string', 'integer', 'null'] }),
+    ),
+  }),
+  analytics: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+})
+export type OrderBody = Static<typeof OrderBody>
+
+export const OrderResult = Type.Object({
+  isOrderCreated: Type.Literal(true),
+  orderId: Type.Integer(),
+  number: Type.Optional(Type.String()),
+})
+export type OrderResult = Static<typeof OrderResult>
+
+export const OrderStatus = Type.Object({ key: StringEnum(ORDER_STATUSES), value: Type.String() })
