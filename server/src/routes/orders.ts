@@ -8,8 +8,8 @@ import { fail } from '../services/errors.js'
 import { clientKey, OPEN_BODY_LIMIT, ORDER_BODY_LIMIT } from '../services/limits.js'
 import { createOrder } from '../services/orders.js'
 import { normalizePhone } from '../services/phone.js'
+import { storeApplication } from '../services/vacancies.js'
 
-const VACANCY_REPEAT_MS = 60_000
 // Letters of any script, with the spaces, hyphens, dots and apostrophes that names carry.
 const NAME = /^[\p{L}\p{M}]+(?:[ .'’-]+[\p{L}\p{M}]+)*\.?$/u
 
@@ -62,20 +62,8 @@ export function orderRoutes(ctx: Ctx) {
         await requireCaptcha(ctx, req.query.token, req.ip)
         // Counted once the captcha has passed, so abandoned or failed attempts cost no allowance.
         ctx.limits.vacancyPerAddress.take(clientKey(req.ip))
-        const now = Date.now()
-        return ctx.db.transaction(() => {
-          const recent = ctx.db
-            .prepare('SELECT 1 FROM vacancy_applications WHERE phone = ? AND created_at > ?')
-            .get(phone, now - VACANCY_REPEAT_MS)
-          if (recent)
-            fail(422, 'Заявка с этого номера уже отправлена. Повторить можно через минуту.')
-          ctx.db
-            .prepare(
-              'INSERT INTO vacancy_applications (fio, phone, vacancy, created_at) VALUES (?, ?, ?, ?)',
-            )
-            .run(fio.trim(), phone, vacancies, now)
-          return { success: true }
-        })()
+        storeApplication(ctx, fio.trim(), phone, vacancies)
+        return { success: true }
       },
     )
   }
