@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Rate } from '../config.js'
 import { STATIC_DIR } from '../paths.js'
+import { Type, typed } from '../schemas/common.js'
 import { fail, HttpError } from '../services/errors.js'
 
 /**
@@ -144,21 +145,24 @@ export function imageRoutes({ cacheDir, rate }: ImageRouteOptions) {
     return name !== null && (memory.has(name) || fs.existsSync(fileOf(name)))
   }
 
-  return async (app: FastifyInstance) => {
+  return async (parent: FastifyInstance) => {
+    const app = typed(parent)
     // The app registers the limiter once for the routes that choose a limit; register it here
     // only when this plugin is used on its own.
     if (!app.hasDecorator('rateLimit')) await app.register(rateLimit, { global: false })
 
     // Pictures that the settings name by address (section promo tiles, stories) are used as they are.
-    app.get<{ Params: { '*': string } }>('/images/*', async (req, reply) => {
+    const Path = Type.String()
+    app.get('/images/*', { schema: { params: Type.Object({ '*': Path }) } }, async (req, reply) => {
       const rel = safeImagePath('images/' + req.params['*'])
       if (!fs.existsSync(path.join(STATIC_DIR, rel))) fail(404, 'Изображение не найдено')
       return reply.sendFile(rel, STATIC_DIR, { maxAge: '1d' })
     })
 
-    app.get<{ Params: { ops: string; '*': string } }>(
+    app.get(
       '/_ipx/:ops/*',
       {
+        schema: { params: Type.Object({ ops: Type.String(), '*': Path }) },
         compress: false,
         config: {
           rateLimit: {
