@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.js'
+import { Address, Like, NewAddress, Notices, ProfilePatch, User } from '../schemas/account.js'
+import { IdValue, StringEnum, Success, Type, typed } from '../schemas/common.js'
+import { HistoryEntry, LastOrder } from '../schemas/orders.js'
 import { addAddress, addressesOf, deleteAddress } from '../services/addresses.js'
 import type { UserRow } from '../services/auth.js'
 import { fail } from '../services/errors.js'
@@ -12,8 +15,8 @@ import { createUser, deleteAccount, updateProfile, userRecord } from '../service
 
 const FOREIGN = 'Нет доступа к данным другого пользователя'
 
-const phoneParams = { type: 'object', properties: { phone: { type: 'string', maxLength: 40 } } }
-const optText = (max: number) => ({ type: ['string', 'null'], maxLength: max })
+const Key = Type.String({ maxLength: 40 })
+const PhoneParams = Type.Object({ phone: Key })
 
 export function accountRoutes(ctx: Ctx) {
   const { auth } = ctx
@@ -36,33 +39,35 @@ export function accountRoutes(ctx: Ctx) {
   // Checked before the body is read; a customer's own record or address is a few hundred bytes.
   const signedIn = { onRequest: auth.signedIn, bodyLimit: ACCOUNT_BODY_LIMIT }
 
-  return async (app: FastifyInstance) => {
+  return async (parent: FastifyInstance) => {
+    const app = typed(parent)
     // Ends the session the request carries. It answers the same without a token or with one that
     // has already ended, so a client signing out after a refused token meets no error.
-    app.post('/api/v1/logout', { bodyLimit: OPEN_BODY_LIMIT }, async (req) => {
-      auth.revoke(req)
-      return { success: true }
-    })
+    app.post(
+      '/api/v1/logout',
+      { bodyLimit: OPEN_BODY_LIMIT, schema: { response: { 200: Success } } },
+      async (req) => {
+        auth.revoke(req)
+        return { success: true }
+      },
+    )
 
-    app.get<{ Params: { phone: string } }>(
+    app.get(
       '/api/v1/user/:phone',
-      { ...signedIn, schema: { params: phoneParams } },
+      { ...signedIn, schema: { params: PhoneParams, response: { 200: User } } },
       async (req) => userRecord(existingUser(ownPhone(req, req.params.phone))),
     )
 
-    app.post<{ Body: { phone: string; name?: string } }>(
+    app.post(
       '/api/v1/user',
       {
         ...signedIn,
         schema: {
-          body: {
-            type: 'object',
-            required: ['phone'],
-            properties: {
-              phone: { type: 'string', maxLength: 40 },
-              name: { type: 'string', maxLength: 100 },
-            },
-          },
+          body: Type.Object({
+            phone: Type.String({ maxLength: 40 }),
+            name: Type.Optional(Type.String({ maxLength: 100 })),
+          }),
+          response: { 200: User },
         },
       },
       async (req) => {
@@ -72,35 +77,9 @@ export function accountRoutes(ctx: Ctx) {
       },
     )
 
-    app.patch<{ Params: { phone: string }; Body: Record<string, string | null> }>(
+    app.patch(
       '/api/v1/user/:phone',
-      {
-        ...signedIn,
-        schema: {
-          params: phoneParams,
-          body: {
-            type: 'object',
-            additionalProperties: false,
-            properties: {
-              name: { type: 'string', maxLength: 100 },
-              email: {
-                anyOf: [
-                  { type: 'string', maxLength: 0 },
-                  { type: 'string', maxLength: 200, pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' },
-                ],
-              },
-              gender: { type: ['string', 'null'], enum: ['male', 'female', null] },
-              birthday: {
-                anyOf: [
-                  { type: 'null' },
-                  { type: 'string', maxLength: 0 },
-                  { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-                ],
-              },
-            },
-          },
-        },
-      },
+      { ...signedIn, schema: { params: PhoneParams, body: ProfilePatch, response: { 200: User } } },
       async (req) => {
         const phone = ownPhone(req, req.params.phone)
         updateProfile(ctx, existingUser(phone), req.body)
@@ -108,9 +87,9 @@ export function accountRoutes(ctx: Ctx) {
       },
     )
 
-    app.delete<{ Params: { phone: string } }>(
+    app.delete(
       '/api/v1/user/:phone',
-      { ...signedIn, schema: { params: phoneParams } },
+      { ...signedIn, schema: { params: PhoneParams, response: { 200: Success } } },
       async (req) => {
         const phone = ownPhone(req, req.params.phone)
         deleteAccount(ctx, existingUser(phone))
@@ -118,17 +97,15 @@ export function accountRoutes(ctx: Ctx) {
       },
     )
 
-    app.get<{ Params: { key: string; what: string } }>(
+    app.get(
       '/api/v1/user/:key/:what',
       {
         ...signedIn,
         schema: {
-          params: {
-            type: 'object',
-            properties: {
-              key: { type: 'string', maxLength: 40 },
-              what: { type: 'string', enum: ['like', 'last-order', 'history'] },
-            },
+          params: Type.Object({ key: Key, what: StringEnum(['like', 'last-order', 'history']) }),
+          // Told apart by shape: the history's entries carry an orderId, likes never do.
+          response: {
+            200: Type.Union([Type.Array(HistoryEntry), LastOrder, Type.Array(Like)]),
           },
         },
       },
@@ -141,18 +118,14 @@ export function accountRoutes(ctx: Ctx) {
       },
     )
 
-    app.post<{ Body: { userId: string | number; productId: string } }>(
+    app.post(
       '/api/v1/like',
       {
         ...signedIn,
         schema: {
-          body: {
-            type: 'object',
-            required: ['userId', 'productId'],
-            properties: {
-              userId: { type: ['string', 'integer'] },
-              productId: { type: 'string', maxLength: 100 },
-            },
+          body: Type.Object({ userId: IdValue(), productId: Type.String({ maxLength: 100 }) }),
+          response: {
+            200: Type.Object({ productId: Type.String(), userId: Type.Integer() }),
           },
         },
       },
@@ -163,18 +136,13 @@ export function accountRoutes(ctx: Ctx) {
       },
     )
 
-    app.delete<{ Params: { userId: string; productId: string } }>(
+    app.delete(
       '/api/v1/like/:userId/:productId',
       {
         ...signedIn,
         schema: {
-          params: {
-            type: 'object',
-            properties: {
-              userId: { type: 'string', maxLength: 40 },
-              productId: { type: 'string', maxLength: 100 },
-            },
-          },
+          params: Type.Object({ userId: Key, productId: Type.String({ maxLength: 100 }) }),
+          response: { 200: Success },
         },
       },
       async (req) => {
@@ -184,46 +152,21 @@ export function accountRoutes(ctx: Ctx) {
       },
     )
 
-    app.get<{ Params: { userId: string } }>(
+    app.get(
       '/api/v1/address/by-user-id/:userId',
       {
         ...signedIn,
         schema: {
-          params: { type: 'object', properties: { userId: { type: 'string', maxLength: 40 } } },
+          params: Type.Object({ userId: Key }),
+          response: { 200: Type.Array(Address) },
         },
       },
-      async (req) => {
-        return addressesOf(ctx, ownId(req, req.params.userId).id)
-      },
+      async (req) => addressesOf(ctx, ownId(req, req.params.userId).id),
     )
 
-    app.post<{ Body: Record<string, unknown> }>(
+    app.post(
       '/api/v1/address',
-      {
-        ...signedIn,
-        schema: {
-          body: {
-            type: 'object',
-            required: ['city', 'street', 'home', 'zoneId'],
-            properties: {
-              userId: { type: ['string', 'integer', 'null'] },
-              city: { type: 'string', minLength: 1, maxLength: 100 },
-              street: { type: 'string', minLength: 1, maxLength: 200 },
-              streetId: optText(100),
-              home: { type: 'string', minLength: 1, maxLength: 20 },
-              apartment: optText(20),
-              entrance: optText(20),
-              floor: optText(20),
-              housing: optText(20),
-              doorphone: optText(20),
-              isPrivateHouse: { type: 'boolean' },
-              zoneId: { type: 'string', minLength: 1, maxLength: 100 },
-              latitude: { type: 'number', minimum: -90, maximum: 90 },
-              longitude: { type: 'number', minimum: -180, maximum: 180 },
-            },
-          },
-        },
-      },
+      { ...signedIn, schema: { body: NewAddress, response: { 200: Address } } },
       async (req) => {
         const { userId } = req.body
         const user =
@@ -232,15 +175,13 @@ export function accountRoutes(ctx: Ctx) {
       },
     )
 
-    app.delete<{ Params: { id: string } }>(
+    app.delete(
       '/api/v1/address/:id',
       {
         ...signedIn,
         schema: {
-          params: {
-            type: 'object',
-            properties: { id: { type: 'string', pattern: '^\\d{1,12}$' } },
-          },
+          params: Type.Object({ id: Type.String({ pattern: '^\\d{1,12}$' }) }),
+          response: { 200: Success },
         },
       },
       async (req) => {
@@ -250,23 +191,20 @@ export function accountRoutes(ctx: Ctx) {
     )
 
     // The public feed, plus the signed-in customer's own notices when a valid token comes along.
-    app.get('/api/v1/notification', async (req) => {
-      return noticesFor(ctx, auth.optionalUser(req)?.id ?? null)
-    })
+    app.get('/api/v1/notification', { schema: { response: { 200: Notices } } }, async (req) =>
+      noticesFor(ctx, auth.optionalUser(req)?.id ?? null),
+    )
 
-    app.post<{ Body: { FCMToken: string; customerId: string | number } }>(
+    app.post(
       '/api/v1/notification/device',
       {
         ...signedIn,
         schema: {
-          body: {
-            type: 'object',
-            required: ['FCMToken', 'customerId'],
-            properties: {
-              FCMToken: { type: 'string', minLength: 1, maxLength: 4096 },
-              customerId: { type: ['string', 'integer'] },
-            },
-          },
+          body: Type.Object({
+            FCMToken: Type.String({ minLength: 1, maxLength: 4096 }),
+            customerId: IdValue(),
+          }),
+          response: { 200: Success },
         },
       },
       async (req) => {

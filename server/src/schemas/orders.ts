@@ -1,4 +1,4 @@
-// The order as the checkout sends it and the answer to it.
+// The order as the checkout sends it, and the customer's past orders as the account shows them.
 import { Nullable, StringEnum, Type, type Static } from './common.js'
 import { ORDER_STATUSES } from '../services/orders.js'
 
@@ -51,3 +51,52 @@ export const OrderResult = Type.Object({
 export type OrderResult = Static<typeof OrderResult>
 
 export const OrderStatus = Type.Object({ key: StringEnum(ORDER_STATUSES), value: Type.String() })
+
+export const HistoryEntry = Type.Object({
+  orderId: Type.Integer(),
+  number: Type.String(),
+  createdAt: Type.String(),
+  sum: Type.Number(),
+  payment: Type.String(),
+  delivery: Type.String(),
+  status: OrderStatus,
+  items: Type.Array(
+    Type.Object({
+      id: Type.String(),
+      name: Type.String(),
+      amount: Type.Number(),
+      isAction: Type.Boolean(),
+      modifiers: Type.Array(
+        Type.Object({ id: Type.String(), name: Type.String(), amount: Type.Number() }),
+      ),
+    }),
+  ),
+})
+
+/** The newest order the cart can repeat; an empty object when there is none. */
+export const LastOrder = Type.Object({
+  orderId: Type.Optional(Type.Integer()),
+  createdAt: Type.Optional(Type.String()),
+  products: Type.Optional(
+    Type.Array(
+      Type.Object({
+        productId: Type.String(),
+        isGift: Type.Boolean(),
+        amount: Type.Number(),
+        name: Type.String(),
+        mods: Type.Array(
+          Type.Object({
+            iikoId: Type.String(),
+            id: Type.String(),
+            name: Type.String(),
+            amount: Type.Number(),
+            price: Type.Number(),
+            code: Type.Optional(Type.String()),
+            groupId: Type.Optional(Type.String()),
+            groupName: Type.Optional(Type.String()),
+          }),
+        ),
+      }),
+    ),
+  ),
+})

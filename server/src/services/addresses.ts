@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.js'
+import type { NewAddress } from '../schemas/account.js'
 import { fail } from './errors.js'
 import { checkAddressZone } from './zones.js'
 
@@ -46,12 +47,10 @@ export function addressesOf(ctx: Ctx, userId: number) {
 }
 
 /** Saves a delivery address of the customer after the checks of its fields and its zone. */
-export function addAddress(ctx: Ctx, userId: number, body: Record<string, unknown>) {
+export function addAddress(ctx: Ctx, userId: number, b: NewAddress) {
   const { db } = ctx
-  const b = body as Record<string, string | null | boolean | undefined>
-  if (!String(b.street).trim() || !String(b.home).trim())
-    fail(422, 'Улицу и дом нужно обязательно заполнить')
-  checkAddressZone(ctx, body as Parameters<typeof checkAddressZone>[1])
+  if (!b.street.trim() || !b.home.trim()) fail(422, 'Улицу и дом нужно обязательно заполнить')
+  checkAddressZone(ctx, b)
   if (!b.isPrivateHouse && !(typeof b.apartment === 'string' && b.apartment.length))
     fail(422, 'Квартира должна быть заполнена')
   const count = (
@@ -60,7 +59,6 @@ export function addAddress(ctx: Ctx, userId: number, body: Record<string, unknow
     }
   ).n
   if (count >= MAX_ADDRESSES) fail(422, 'Сохранено слишком много адресов. Удалите ненужные.')
-  const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : null)
   const id = db
     .prepare(
       `INSERT INTO addresses (user_id, city, street, street_id, home, apartment, entrance, floor, housing, doorphone,
@@ -69,14 +67,14 @@ export function addAddress(ctx: Ctx, userId: number, body: Record<string, unknow
     .run(
       userId,
       b.city,
-      String(b.street).trim(),
-      text('streetId'),
-      String(b.home).trim(),
-      text('apartment'),
-      text('entrance'),
-      text('floor'),
-      text('housing'),
-      text('doorphone'),
+      b.street.trim(),
+      b.streetId ?? null,
+      b.home.trim(),
+      b.apartment ?? null,
+      b.entrance ?? null,
+      b.floor ?? null,
+      b.housing ?? null,
+      b.doorphone ?? null,
       b.isPrivateHouse ? 1 : 0,
       b.zoneId,
       Date.now(),

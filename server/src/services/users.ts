@@ -1,19 +1,15 @@
 import type { Ctx } from '../context.js'
+import type { ProfilePatch } from '../schemas/account.js'
 import type { UserRow } from './auth.js'
 import { fail } from './errors.js'
 
-/** A customer's record as the client keeps it (the order sends it back whole). */
+/**
+ * A customer's record as the client keeps it (the order sends it back whole). The row goes out
+ * through the User schema, which writes its listed fields only: created_at and any column added
+ * later stay in the database.
+ */
 export function userRecord(u: UserRow) {
-  return {
-    id: u.id,
-    phone: u.phone,
-    name: u.name,
-    email: u.email,
-    gender: u.gender ?? undefined,
-    birthday: u.birthday,
-    balance: u.balance,
-    zoneId: null,
-  }
+  return { ...u, gender: u.gender ?? undefined, zoneId: null }
 }
 
 /** Makes the phone's record; a repeated creation (two presses, two tabs) keeps the one made first. */
@@ -23,13 +19,6 @@ export function createUser(ctx: Ctx, phone: string, name: string): void {
       'INSERT INTO users (phone, name, created_at) VALUES (?, ?, ?) ON CONFLICT(phone) DO NOTHING',
     )
     .run(phone, name.trim(), Date.now())
-}
-
-export interface ProfilePatch {
-  name?: string
-  email?: string
-  gender?: string | null
-  birthday?: string | null
 }
 
 /** Changes the fields given; an empty birthday clears it. */
