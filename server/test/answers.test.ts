@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { bearer, signIn, testApp } from './helpers.js'
+import { bearer, catalog, signIn, testApp } from './helpers.js'
 
 const ANNA = '+79990000001'
 
@@ -45,6 +45,15 @@ describe('answers are written by their schemas', () => {
       'zoneId',
     ])
     expect(res.json()).toMatchObject({ phone: ANNA, name: 'Анна', gender: 'female', zoneId: null })
+  })
+
+  it("the menu document leaves out the seed's own fields: a section's position, a product's kind", async () => {
+    const menu = await catalog(app)
+    const groups = (menu as unknown as { groups: object[] }).groups
+    expect(groups.length).toBeGreaterThan(0)
+    for (const g of groups) expect(g).not.toHaveProperty('order')
+    for (const p of menu.products) expect(p).not.toHaveProperty('type')
+    expect(menu.products[0]).toHaveProperty('likesCount')
   })
 })
 

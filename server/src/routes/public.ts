@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../context.js'
 import { IdParam, Json, Type, typed } from '../schemas/common.js'
+import { Catalog } from '../schemas/catalog.js'
 import { City, Page, Slide, Street } from '../schemas/content.js'
 import { CITIES, cityByIikoId, streetId } from '../seed/cities.js'
 import { PAGES, SLIDES } from '../seed/content.js'
@@ -83,19 +84,29 @@ export function publicRoutes(ctx: Ctx) {
       },
     )
 
-    app.get('/api/v1/catalog', { compress: false }, async (req, reply) => {
-      const body = ctx.catalog.get()
-      reply
-        .header('ETag', body.etag)
-        .header('Cache-Control', 'no-cache')
-        .header('Vary', 'Accept-Encoding')
-      if (req.headers['if-none-match'] === body.etag) return reply.code(304).send()
-      reply.type('application/json; charset=utf-8')
-      const accept = String(req.headers['accept-encoding'] ?? '')
-      if (/\bbr\b/.test(accept)) return reply.header('Content-Encoding', 'br').send(body.br)
-      if (/\bgzip\b/.test(accept)) return reply.header('Content-Encoding', 'gzip').send(body.gzip)
-      return reply.send(body.raw)
-    })
+    // Registered untyped: the handler sends bytes, which the typed reply would not take.
+    parent.get(
+      '/api/v1/catalog',
+      {
+        compress: false,
+        // The document is written by this schema once per change (services/catalog.ts) and
+        // sent as the stored bytes, plain or compressed.
+        schema: { response: { 200: Catalog, 304: Type.Null() } },
+      },
+      async (req, reply) => {
+        const body = ctx.catalog.get()
+        reply
+          .header('ETag', body.etag)
+          .header('Cache-Control', 'no-cache')
+          .header('Vary', 'Accept-Encoding')
+        if (req.headers['if-none-match'] === body.etag) return reply.code(304).send()
+        reply.type('application/json; charset=utf-8')
+        const accept = String(req.headers['accept-encoding'] ?? '')
+        if (/\bbr\b/.test(accept)) return reply.header('Content-Encoding', 'br').send(body.br)
+        if (/\bgzip\b/.test(accept)) return reply.header('Content-Encoding', 'gzip').send(body.gzip)
+        return reply.send(body.raw)
+      },
+    )
 
     app.get(
       '/api/v1/slide/type/slide',

@@ -7,7 +7,9 @@ import {
   gzip,
   gzipSync,
 } from 'node:zlib'
+import fastJson from 'fast-json-stringify'
 import type { Db } from '../db/index.js'
+import { Catalog } from '../schemas/catalog.js'
 import { CITIES } from '../seed/cities.js'
 import { GROUPS, PRODUCTS, type Modifier, type Product } from '../seed/menu.js'
 
@@ -54,6 +56,10 @@ export function isHiddenInCity(product: Product, cityIikoId: string): boolean {
 
 /** How long a built menu is served after the like counts changed before it is built again. */
 export const MENU_REBUILD_MS = 2_000
+
+// The menu document is written by its schema, as a route's answer is: only the listed fields go
+// out, so the seed's own (a section's position, a product's kind) stay on the server.
+const writeCatalog = fastJson(Catalog)
 
 const gzipAsync = promisify(gzip)
 const brotliAsync = promisify(brotliCompress)
@@ -148,15 +154,16 @@ export class CatalogCache {
       n: number
     }[]
     const likes = new Map(likeRows.map((r) => [r.product_id, r.n]))
-    const doc = {
-      groups: GROUPS.map(({ order: _order, ...g }) => g),
-      products: PRODUCTS.map(({ type: _type, ...p }) => ({
-        ...p,
-        likesCount: p.likesCount + (likes.get(p.id) ?? 0),
-      })),
-      stopList: [],
-    }
-    return Buffer.from(JSON.stringify(doc))
+    return Buffer.from(
+      writeCatalog({
+        groups: GROUPS,
+        products: PRODUCTS.map((p) => ({
+          ...p,
+          likesCount: p.likesCount + (likes.get(p.id) ?? 0),
+        })),
+        stopList: [],
+      }),
+    )
   }
 }
 
