@@ -99,6 +99,13 @@ export async function buildApp(
     },
   })
 
+  // Every API answer is written by its route's response schema: the serialiser is compiled from
+  // it and no field leaves by accident. A route under /api/v1/ without one fails at start-up.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/v1/') && !route.schema?.response)
+      throw new Error(`${route.method} ${route.url} has no response schema`)
+  })
+
   // Fastify's own JSON parser (with its prototype-poisoning checks), behind a nesting limit.
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')

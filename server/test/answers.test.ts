@@ -27,6 +27,18 @@ afterAll(async () => {
 })
 
 describe('answers are written by their schemas', () => {
+  it('an API route without a response schema is refused when it is added', async () => {
+    // Routes can be added only before the first request.
+    const fresh = await testApp()
+    try {
+      expect(() => fresh.get('/api/v1/unlisted', async () => ({ ok: true }))).toThrow(
+        'GET /api/v1/unlisted has no response schema',
+      )
+    } finally {
+      await fresh.close()
+    }
+  })
+
   it("a customer's record carries the fields the client keeps and none of the row's own", async () => {
     db.exec("ALTER TABLE users ADD COLUMN note TEXT; UPDATE users SET note = 'internal'")
     const res = await app.inject({
