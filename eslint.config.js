@@ -115,8 +115,8 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...apiPaths] },
   },
   {
-    // A file over 300 lines is split by what it holds (the server follows later).
-    files: ['client/src/**/*.{ts,vue,js}'],
+    // A file over 300 lines is split by what it holds.
+    files: ['client/src/**/*.{ts,vue,js}', 'server/src/**/*.ts'],
     rules: { 'max-lines': ['error', { max: 300 }] },
   },
   {
