@@ -14,28 +14,17 @@ export type StandInMode = (typeof STAND_IN_MODES)[number]
 
 const TOKEN_TTL_MS = 5 * 60_000
 
+const allOk = () =>
+  Object.fromEntries(STAND_IN_NAMES.map((name) => [name, 'ok'])) as Record<StandInName, StandInMode>
+
 /** Switches and call records of the vendor stand-ins, and the captcha tokens they issued. */
 export class Sandbox {
-  modes: Record<StandInName, StandInMode> = {
-    captcha: 'ok',
-    maps: 'ok',
-    geocoder: 'ok',
-    payment: 'ok',
-    metrika: 'ok',
-    bridge: 'ok',
-  }
+  modes = allOk()
   calls: { service: StandInName; what: string; at: number; data?: unknown }[] = []
   private captchaTokens = new Map<string, number>()
 
   reset(): void {
-    this.modes = {
-      captcha: 'ok',
-      maps: 'ok',
-      geocoder: 'ok',
-      payment: 'ok',
-      metrika: 'ok',
-      bridge: 'ok',
-    }
+    this.modes = allOk()
     this.calls = []
     this.captchaTokens.clear()
   }
