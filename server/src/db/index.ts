@@ -189,6 +189,9 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // 64 MB of pages kept in the process (SQLite's default is 2 MB): the index pages that every
+  // sign-in and order writes into stay at hand as the tables grow to years of rows.
+  db.pragma('cache_size = -65536')
   migrate(db)
   // Statistics for every table that lacks them, taken now while no request waits; housekeeping
   // keeps them current.
