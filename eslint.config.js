@@ -120,8 +120,8 @@ export default tseslint.config(
     rules: { 'max-lines': ['error', { max: 300 }] },
   },
   {
-    // Production client code names its types; tests and their kits may still take shortcuts.
-    files: ['client/src/**/*.{ts,vue}'],
+    // Production code names its types; tests and their kits may still take shortcuts.
+    files: ['client/src/**/*.{ts,vue}', 'server/src/**/*.ts'],
     ignores: ['client/src/**/*.test.ts', 'client/src/test-support/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
