@@ -33,14 +33,14 @@ async function setup(start = '/') {
     attachTo: document.body,
     global: {
       plugins: [[store, key], router, createHead()],
-      components: {
+      components: { StoriesIndex: stub('StoriesIndex') },
+      stubs: {
+        SvgIcon: true,
         TheHeader: stub('TheHeader'),
         TheFooter: stub('TheFooter'),
         TheModals: stub('TheModals'),
         TheMobileBottomMenu: stub('TheMobileBottomMenu'),
-        StoriesIndex: stub('StoriesIndex'),
       },
-      stubs: { SvgIcon: true },
     },
   })
   await flushPromises()

@@ -2,7 +2,7 @@ import { getDateParts } from '@/core/dates'
 import { readBirthday } from '@/core/dates'
 import type { Gender } from '@/types/user'
 
-export interface GenderOption {
+export type GenderOption = {
   id: Gender
   name: string
 }

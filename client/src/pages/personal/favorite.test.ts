@@ -6,7 +6,6 @@ import { createAppStore, key, type AppStore } from '@/store'
 import { fail, fakeHttp, never, type FakeHttp } from '@/test-support/fake-http'
 import type { Product } from '@/types/catalog'
 import BaseButton from '@/components/base/base-button.vue'
-import PersonalEmptyPage from '@/components/account/personal-empty-page.vue'
 import PageFavorite from './favorite.vue'
 
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
@@ -43,8 +42,8 @@ function open() {
     global: {
       plugins: [[store, key]],
       provide: { [routerKey as symbol]: { push } },
-      components: { CatalogItem, BaseButton, PersonalEmptyPage },
-      stubs: { AppLottie: true },
+      components: { BaseButton },
+      stubs: { CatalogItem, AppLottie: true },
     },
   })
 }
