@@ -116,7 +116,7 @@ export default tseslint.config(
   },
   {
     // A file over 300 lines is split by what it holds.
-    files: ['client/src/**/*.{ts,vue,js}', 'server/src/**/*.ts'],
+    files: ['client/src/**/*.{ts,vue,js}', 'server/src/**/*.{ts,js}'],
     rules: { 'max-lines': ['error', { max: 300 }] },
   },
   {

@@ -4,6 +4,7 @@
   var script = document.currentScript
   var base = script ? new URL(script.src, location.href).origin : ''
   var NS = 'http://www.w3.org/2000/svg'
+  var GEOCODER = '/__sandbox/geocoder/1.x/?format=json&apikey=sandbox&geocode='
   var maps = []
   var pending = false
 
@@ -37,15 +38,13 @@
   }
 
   function inRing(pt, ring) {
-    var x = pt[0],
-      y = pt[1],
-      inside = false
+    var inside = false
     for (var i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-      var xi = ring[i][0],
-        yi = ring[i][1],
-        xj = ring[j][0],
-        yj = ring[j][1]
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+      var a = ring[i]
+      var b = ring[j]
+      var crosses = a[1] > pt[1] !== b[1] > pt[1]
+      if (crosses && pt[0] < ((b[0] - a[0]) * (pt[1] - a[1])) / (b[1] - a[1]) + a[0])
+        inside = !inside
     }
     return inside
   }
@@ -78,23 +77,17 @@
     this.options = Bag(options)
   }
 
-  function Placemark(coords, properties, options) {
-    GeoObject.call(
-      this,
-      { geometry: { type: 'Point', coordinates: coords }, properties: properties },
-      options,
-    )
+  // Placemark and Polygon: a geo object of one geometry type, made from its coordinates.
+  function shape(type) {
+    function Shape(coords, properties, options) {
+      var feature = { geometry: { type: type, coordinates: coords }, properties: properties }
+      GeoObject.call(this, feature, options)
+    }
+    Shape.prototype = Object.create(GeoObject.prototype)
+    return Shape
   }
-  Placemark.prototype = Object.create(GeoObject.prototype)
-
-  function Polygon(coords, properties, options) {
-    GeoObject.call(
-      this,
-      { geometry: { type: 'Polygon', coordinates: coords }, properties: properties },
-      options,
-    )
-  }
-  Polygon.prototype = Object.create(GeoObject.prototype)
+  var Placemark = shape('Point')
+  var Polygon = shape('Polygon')
 
   function Collection() {
     this._items = []
@@ -141,9 +134,9 @@
     })
     return this
   }
-  Query.prototype.each = Collection.prototype.each
-  Query.prototype.get = Collection.prototype.get
-  Query.prototype.getLength = Collection.prototype.getLength
+  ;['each', 'get', 'getLength'].forEach(function (name) {
+    Query.prototype[name] = Collection.prototype[name]
+  })
   Query.prototype.setOptions = function (k, v) {
     this._items.forEach(function (o) {
       o.options.set(k, v)
@@ -263,11 +256,7 @@
 
   function geocode(request) {
     var text = Array.isArray(request) ? request.join(',') : String(request)
-    var url =
-      base +
-      '/__sandbox/geocoder/1.x/?format=json&apikey=sandbox&geocode=' +
-      encodeURIComponent(text)
-    return fetch(url)
+    return fetch(base + GEOCODER + encodeURIComponent(text))
       .then(function (r) {
         if (!r.ok) throw new Error('geocoder failed: ' + r.status)
         return r.json()
