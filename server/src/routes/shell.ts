@@ -6,6 +6,7 @@ import type { Ctx } from '../context.js'
 import { STATIC_DIR } from '../paths.js'
 import { contentSecurityPolicy, originsOf, type PolicySources } from '../security.js'
 import { shellPreloads, startupReadLinks, startupReads } from './shell-preload.js'
+import { encodeShell } from './shell-boot.js'
 
 const PLACEHOLDER = '<!--runtime-config-->'
 const RESERVED = /^\/(api|__dev|__sandbox|_ipx)(\/|$)/
@@ -121,7 +122,7 @@ export function shellRoutes(ctx: Ctx) {
     // Libraries that inject their own <style> read the nonce from this tag (its content, or its
     // nonce property as the build's module loader does).
     const meta = `<meta property="csp-nonce" content="${nonce}" nonce="${nonce}">`
-    return reply.send(
+    const page =
       // Inserted by function, so that a "$" in a configured address is text, not a pattern.
       withNonce(built.html, nonce)
         .replace(PLACEHOLDER, () => meta + script)
@@ -133,8 +134,11 @@ export function shellRoutes(ctx: Ctx) {
             preloads(request.url) +
             startupReadLinks(apiBase, startupReads(request.url, defaultCityId())) +
             '</head>',
-        ),
-    )
+        )
+    const encoded = encodeShell(request.headers['accept-encoding'], page)
+    reply.header('Vary', 'Accept-Encoding')
+    if (encoded.encoding) reply.header('Content-Encoding', encoded.encoding)
+    return reply.send(encoded.body)
   }
 
   return async (app: FastifyInstance) => {
