@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { SLIDES } from '../seed/content.js'
+import type { FirstScreen } from './shell-boot.js'
 
 // While the client's start-up requests run one after another, the browser can already fetch
 // what the first screen will need: the code of the page being opened (and the component groups
@@ -67,6 +68,14 @@ export function startupReads(urlPath: string, defaultCityId: string | undefined)
     '/api/v1/catalog',
     ...(isHome(urlPath) ? ['/api/v1/slide/type/slide'] : []),
   ]
+}
+
+/** What the skeleton of this path shows before the client draws it. */
+export function firstScreen(urlPath: string, apiBase: string): FirstScreen {
+  if (isHome(urlPath)) return { kind: 'home', banner: firstBannerUrl() }
+  if (pageCandidates(urlPath)[0] === 'src/pages/catalog/_section/index.vue')
+    return { kind: 'catalog', placeholder: `${apiBase.replace(/\/+$/, '')}/content/no-photo.svg` }
+  return { kind: 'other' }
 }
 
 /** Preload links for these reads against the API the client is given. */

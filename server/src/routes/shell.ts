@@ -5,8 +5,8 @@ import path from 'node:path'
 import type { Ctx } from '../context.js'
 import { STATIC_DIR } from '../paths.js'
 import { contentSecurityPolicy, originsOf, type PolicySources } from '../security.js'
-import { shellPreloads, startupReadLinks, startupReads } from './shell-preload.js'
-import { encodeShell } from './shell-boot.js'
+import { firstScreen, shellPreloads, startupReadLinks, startupReads } from './shell-preload.js'
+import { deferClientCode, drawFirstScreen, encodeShell, inlineStylesheets } from './shell-boot.js'
 
 const PLACEHOLDER = '<!--runtime-config-->'
 const RESERVED = /^\/(api|__dev|__sandbox|_ipx)(\/|$)/
@@ -71,7 +71,7 @@ export function shellRoutes(ctx: Ctx) {
           typeof built[key] === 'string' ? (built[key] as string) : undefined
         cached = {
           mtimeMs: stat.mtimeMs,
-          html: fs.readFileSync(indexFile, 'utf8'),
+          html: inlineStylesheets(fs.readFileSync(indexFile, 'utf8'), dist),
           sources: {
             vendors: [
               ...originsOf(['captcha', 'maps', 'geocoder', 'payment', 'metrika'].map(address)),
@@ -122,20 +122,18 @@ export function shellRoutes(ctx: Ctx) {
     // Libraries that inject their own <style> read the nonce from this tag (its content, or its
     // nonce property as the build's module loader does).
     const meta = `<meta property="csp-nonce" content="${nonce}" nonce="${nonce}">`
-    const page =
+    const page = withNonce(drawFirstScreen(built.html, firstScreen(request.url, apiBase)), nonce)
       // Inserted by function, so that a "$" in a configured address is text, not a pattern.
-      withNonce(built.html, nonce)
-        .replace(PLACEHOLDER, () => meta + script)
-        // After the shell's own stylesheet and start-up code, which the first paint waits for:
-        // what the client will need next travels behind them, not in their way.
-        .replace(
+      .replace(PLACEHOLDER, () => meta + script)
+      // After the shell's own stylesheet: what the client will need next travels behind it.
+      .replace(
+        '</head>',
+        () =>
+          preloads(request.url) +
+          startupReadLinks(apiBase, startupReads(request.url, defaultCityId())) +
           '</head>',
-          () =>
-            preloads(request.url) +
-            startupReadLinks(apiBase, startupReads(request.url, defaultCityId())) +
-            '</head>',
-        )
-    const encoded = encodeShell(request.headers['accept-encoding'], page)
+      )
+    const encoded = encodeShell(request.headers['accept-encoding'], deferClientCode(page, nonce))
     reply.header('Vary', 'Accept-Encoding')
     if (encoded.encoding) reply.header('Content-Encoding', encoded.encoding)
     return reply.send(encoded.body)
