@@ -1,22 +1,10 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { imageUrl, noPhotoUrl } from '@/core/image'
+import { whenPageSettled } from '@/core/page-settled'
 import type { Product } from '@/types/catalog'
 
 // Cards that are on screen fetch their pictures at once; cards that are only near it wait until
-// the page has loaded and the browser is idle, so that the first screen's requests go first.
-let pageSettled: Promise<void> | null = null
-function whenPageSettled(): Promise<void> {
-  pageSettled ??= new Promise<void>((resolve) => {
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
-        : setTimeout(resolve, 0)
-    if (document.readyState === 'complete') idle()
-    else window.addEventListener('load', idle, { once: true })
-  })
-  return pageSettled
-}
-
+// the page has settled.
 function onScreen(entry: IntersectionObserverEntry): boolean {
   const { top, bottom } = entry.boundingClientRect
   return bottom > 0 && top < window.innerHeight

@@ -1,0 +1,16 @@
+// What is not on the first screen waits until the page has loaded and the browser is idle, so the
+// first screen's requests go first. One promise for the page's life: later callers go at once.
+let pageSettled: Promise<void> | null = null
+
+/** Resolves once the page has loaded and the browser has been idle (2 s after loading at most). */
+export function whenPageSettled(): Promise<void> {
+  pageSettled ??= new Promise<void>((resolve) => {
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 0)
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
+  return pageSettled
+}
