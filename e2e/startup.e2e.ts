@@ -108,7 +108,7 @@ for (const visitor of ['a guest', 'a signed-in customer'] as const) {
 
 // A change in what the client reads at start-up, or in their order, must change the page shell
 // too, or the shell fetches what nobody reads while the client waits a round trip per read.
-for (const path of ['/', '/delivery', '/catalog/rolls']) {
+for (const path of ['/', '/delivery', '/catalog/rolls', '/cart']) {
   test(`the page shell of "${path}" fetches ahead exactly the client's start-up reads, in order`, async ({
     page,
   }) => {

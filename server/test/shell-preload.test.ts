@@ -21,6 +21,7 @@ const manifest = {
     imports: ['_catalog-1.js'],
   },
   'src/pages/delivery.vue': { file: 'assets/delivery-1.js' },
+  'src/pages/cart.vue': { file: 'assets/cart-1.js', css: ['assets/cart-1.css'] },
 }
 
 const hrefs = (html: string, rel: string) =>
@@ -53,6 +54,20 @@ describe('shell preloads', () => {
     expect(html).not.toContain('_ipx')
     expect(html).not.toContain('<script')
   })
+
+  it.each(['/cart', '/checkout/?from=cart'])(
+    '%s, which an empty cart leaves for the home page, preloads what the home page needs',
+    (path) => {
+      const html = preloadLinks(manifest, path)
+      expect(hrefs(html, 'modulepreload')).toEqual([
+        '/assets/pages-1.js',
+        '/assets/components-catalog-1.js',
+      ])
+      expect(html).toContain('/_ipx/f_webp,w_600,q_70/images/slides/slide-1-mobile.png')
+      expect(html).not.toContain('cart-1')
+      expect(startupReads(path, 'c').at(-1)).toBe('/api/v1/slide/type/slide')
+    },
+  )
 
   it('without a build manifest still preloads the banner on the home page', () => {
     expect(hrefs(preloadLinks({}, '/'), 'preload')).toHaveLength(1)

@@ -45,9 +45,9 @@ export function firstBannerUrl(): string | null {
 
 // The client's reads at start-up, in the order it makes them: the version values, the settings
 // and the city list; then the chosen city's streets and the settings read again for it; then the
-// menu; and on the home page its slides, once the page is built. Fetched with the page, they wait
-// in the browser's preload cache, and the client still reads and acts on them one after another,
-// each costing no round trip. Only the city is the visitor's own: the shell names the default
+// menu; and on the home page (or a page that leaves for it) its slides, once the page is built.
+// Fetched with the page, they wait in the browser's preload cache, and the client still reads and
+// acts on them one after another, each costing no round trip. Only the city is the visitor's own: the shell names the default
 // city, which every first visit gets; a returning customer of another city asks for that city's
 // streets and settings as the client always did, and the default city's copies go unused.
 const BEFORE_CITY = [
@@ -66,7 +66,7 @@ export function startupReads(urlPath: string, defaultCityId: string | undefined)
     ...BEFORE_CITY,
     ...(city ? [`/api/v1/cladr/city/${city}`, `/api/v1/setting?city=${city}`] : []),
     '/api/v1/catalog',
-    ...(isHome(urlPath) ? ['/api/v1/slide/type/slide'] : []),
+    ...(isHome(urlPath) || leavesForHome(urlPath) ? ['/api/v1/slide/type/slide'] : []),
   ]
 }
 
@@ -90,12 +90,20 @@ export function startupReadLinks(apiBase: string, reads: string[]): string {
 
 const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
+const HOME_PAGE = 'src/pages/index.vue'
+// The cart and the checkout send a visitor with an empty cart (every first visit, and every guest)
+// to the home page with a sheet over it: their shell fetches ahead what the home page needs, and a
+// customer who does stay there gets the page's code when the router asks for it.
+const LEAVE_FOR_HOME = new Set(['/cart', '/checkout'])
+const leavesForHome = (urlPath: string) =>
+  LEAVE_FOR_HOME.has(urlPath.split('?')[0].replace(/\/+$/, ''))
 const isHome = (urlPath: string) => urlPath.split('?')[0].replace(/\/+$/, '') === ''
 const pageIn = (manifest: Manifest, urlPath: string) =>
   pageCandidates(urlPath).find((key) => manifest[key])
 
 /** Link tags for the page at this path, given the client's build manifest. */
 export function preloadLinks(manifest: Manifest, urlPath: string): string {
+  if (leavesForHome(urlPath)) return pageLinks(manifest, HOME_PAGE) + bannerLink()
   return pageLinks(manifest, pageIn(manifest, urlPath)) + (isHome(urlPath) ? bannerLink() : '')
 }
 
