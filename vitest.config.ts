@@ -12,7 +12,16 @@ export default defineConfig({
         test: { name: 'client', include: ['client/src/**/*.test.ts'], environment: 'happy-dom' },
       },
       {
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          // A server test starts the real service on a database of its own, and the first start
+          // in a worker also loads the whole server: seconds on a busy machine, not a fault.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
+        },
       },
     ],
   },
