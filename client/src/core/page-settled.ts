@@ -14,3 +14,19 @@ export function whenPageSettled(): Promise<void> {
   })
   return pageSettled
 }
+
+/**
+ * Runs `then` in a task of its own once the frame now being built has been painted; the returned
+ * function cancels it.
+ */
+export function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let frame: number | null = requestAnimationFrame(() => {
+    frame = null
+    timer = setTimeout(then, 0)
+  })
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame)
+    if (timer !== null) clearTimeout(timer)
+  }
+}

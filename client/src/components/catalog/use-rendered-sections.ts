@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import type { CatalogGroup } from '@/types/catalog'
+import { afterNextPaint } from '@/core/page-settled'
 
 // The first screen needs the first sections only. The rest are added one per task after the first
 // paint, so that rendering the whole menu is never one long task that keeps a tap waiting. A
@@ -7,22 +8,6 @@ import type { CatalogGroup } from '@/types/catalog'
 const FIRST_SECTIONS = 1
 /** A row of cards at the widest layout: what a section shows on the first screen. */
 export const FIRST_ROW_CARDS = 4
-
-/**
- * Runs `then` in a task of its own once the frame now being built has been painted; the returned
- * function cancels it.
- */
-export function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let frame: number | null = requestAnimationFrame(() => {
-    frame = null
-    timer = setTimeout(then, 0)
-  })
-  return () => {
-    if (frame !== null) cancelAnimationFrame(frame)
-    if (timer !== null) clearTimeout(timer)
-  }
-}
 
 export function useRenderedSections(sections: Ref<CatalogGroup[]>, allAtOnce: boolean) {
   const renderedCount = ref(allAtOnce ? Infinity : FIRST_SECTIONS)
