@@ -15,6 +15,9 @@ const headDefaults = { htmlAttrs: { lang: 'ru' } }
 // One start-up per page load: the router first, then the ordered start-up functions, then the
 // first route, and only then the root component replaces the loading indicator.
 async function start(): Promise<void> {
+  // The client's modules have just been evaluated in one task; the start-up goes on in the next,
+  // so that neither is a long task keeping the first screen or a tap waiting.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   const config = readRuntimeConfig()
   const http = createHttp(config.FRONT_API_URL)
   // The router's guards read the store, and the store's actions navigate: the store gets a

@@ -117,9 +117,11 @@ describe('DefaultLayout', () => {
     expect(wrapper.find('#captcha-container').exists()).toBe(true)
     expect(wrapper.find('#header-slider').exists()).toBe(true)
     expect(wrapper.find('.layout__page').classes()).toContain('page--index')
-    for (const name of ['TheHeader', 'TheModals', 'TheMobileBottomMenu', 'TheFooter']) {
+    for (const name of ['TheHeader', 'TheModals', 'TheMobileBottomMenu']) {
       expect(wrapper.find(`.${name}`).exists()).toBe(true)
     }
+    // The footer, below the first screen, comes in the task after the first paint.
+    await vi.waitFor(() => expect(wrapper.find('.TheFooter').exists()).toBe(true))
     expect(wrapper.find('.StoriesIndex').exists()).toBe(false)
     await router.push('/cart')
     await flushPromises()
