@@ -117,11 +117,14 @@ describe('DefaultLayout', () => {
     expect(wrapper.find('#captcha-container').exists()).toBe(true)
     expect(wrapper.find('#header-slider').exists()).toBe(true)
     expect(wrapper.find('.layout__page').classes()).toContain('page--index')
-    for (const name of ['TheHeader', 'TheModals', 'TheMobileBottomMenu']) {
+    for (const name of ['TheHeader', 'TheMobileBottomMenu']) {
       expect(wrapper.find(`.${name}`).exists()).toBe(true)
     }
-    // The footer, below the first screen, comes in the task after the first paint.
-    await vi.waitFor(() => expect(wrapper.find('.TheFooter').exists()).toBe(true))
+    // The modal host and the footer come in the task after the first paint.
+    await vi.waitFor(() => {
+      expect(wrapper.find('.TheModals').exists()).toBe(true)
+      expect(wrapper.find('.TheFooter').exists()).toBe(true)
+    })
     expect(wrapper.find('.StoriesIndex').exists()).toBe(false)
     await router.push('/cart')
     await flushPromises()
