@@ -32,7 +32,8 @@ const HOME_BANNER = '<div class="app-skeleton__banner"></div>'
 const BANNER_ROW =
   /<div class="app-skeleton__banners">[\s\S]*?<div class="app-skeleton__strip">[\s\S]*?<\/div>/
 
-const attr = (value: string) =>
+/** A value written into a double-quoted attribute of the shell. */
+export const attr = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
 /**

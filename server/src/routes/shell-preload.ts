@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { SLIDES } from '../seed/content.js'
-import type { FirstScreen } from './shell-boot.js'
+import { attr, type FirstScreen } from './shell-boot.js'
 
 // While the client's start-up requests run one after another, the browser can already fetch
 // what the first screen will need: the code of the page being opened (and the component groups
@@ -17,9 +17,12 @@ type Manifest = Record<string, ManifestChunk>
 
 const MANIFEST = path.join('.vite', 'manifest.json')
 
+/** A request's path without its query and trailing slashes ("" for the home page). */
+const pathOf = (urlPath: string) => urlPath.split('?')[0].replace(/\/+$/, '')
+
 /** The page file the client's router opens for a path: the pages folder follows the paths. */
 export function pageCandidates(urlPath: string): string[] {
-  const clean = urlPath.split('?')[0].replace(/\/+$/, '')
+  const clean = pathOf(urlPath)
   if (clean === '') return ['src/pages/index.vue']
   if (!/^(\/[\w-]+)+$/.test(clean)) return []
   const parts = clean.split('/').slice(1)
@@ -47,9 +50,10 @@ export function firstBannerUrl(): string | null {
 // and the city list; then the chosen city's streets and the settings read again for it; then the
 // menu; and on the home page (or a page that leaves for it) its slides, once the page is built.
 // Fetched with the page, they wait in the browser's preload cache, and the client still reads and
-// acts on them one after another, each costing no round trip. Only the city is the visitor's own: the shell names the default
-// city, which every first visit gets; a returning customer of another city asks for that city's
-// streets and settings as the client always did, and the default city's copies go unused.
+// acts on them one after another, each costing no round trip. Only the city is the visitor's own:
+// the shell names the default city, which every first visit gets; a returning customer of another
+// city asks for that city's streets and settings as the client always did, and the default city's
+// copies go unused.
 const BEFORE_CITY = [
   '/api/v1/setting/STORE_VERSION',
   '/api/v1/storage/version',
@@ -88,16 +92,13 @@ export function startupReadLinks(apiBase: string, reads: string[]): string {
     .join('')
 }
 
-const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
-
 const HOME_PAGE = 'src/pages/index.vue'
 // The cart and the checkout send a visitor with an empty cart (every first visit, and every guest)
 // to the home page with a sheet over it: their shell fetches ahead what the home page needs, and a
 // customer who does stay there gets the page's code when the router asks for it.
 const LEAVE_FOR_HOME = new Set(['/cart', '/checkout'])
-const leavesForHome = (urlPath: string) =>
-  LEAVE_FOR_HOME.has(urlPath.split('?')[0].replace(/\/+$/, ''))
-const isHome = (urlPath: string) => urlPath.split('?')[0].replace(/\/+$/, '') === ''
+const leavesForHome = (urlPath: string) => LEAVE_FOR_HOME.has(pathOf(urlPath))
+const isHome = (urlPath: string) => pathOf(urlPath) === ''
 const pageIn = (manifest: Manifest, urlPath: string) =>
   pageCandidates(urlPath).find((key) => manifest[key])
 
