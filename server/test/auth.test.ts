@@ -102,6 +102,22 @@ describe('SMS sign-in', () => {
     expect((await verify(ANNA, code)).json().success).toBe(false)
   })
 
+  it('a clock set back an hour stretches neither the wait for a new code nor the life of the old one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    expect((await send(ANNA)).statusCode).toBe(200)
+    const old = await lastCode(ANNA)
+    vi.setSystemTime(Date.now() - 3_600_000 + 10_000)
+    expect((await verify(ANNA, old)).json().success).toBe(false)
+    expect((await send(ANNA)).statusCode).toBe(200)
+    // The new code keeps its own minute and five minutes on the clock as it now reads.
+    const early = await send(ANNA)
+    expect(early.statusCode).toBe(429)
+    expect(Number(/через (\d+) с/.exec(early.json().message)?.[1])).toBeLessThanOrEqual(60)
+    const code = await lastCode(ANNA)
+    vi.setSystemTime(Date.now() + 5 * 60_000 + 1000)
+    expect((await verify(ANNA, code)).json().success).toBe(false)
+  })
+
   it('refuses a phone that is not a Russian mobile number', async () => {
     expect((await send('12345')).statusCode).toBe(422)
   })

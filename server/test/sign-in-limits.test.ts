@@ -381,6 +381,73 @@ describe('wrong codes', () => {
   })
 })
 
+describe('a clock set back an hour', () => {
+  let code = ''
+  // Each limit is one per ten minutes; `request` counts against it, `limit` names its warning.
+  it.each<{
+    name: string
+    env: Record<string, string>
+    request: (i: number) => Promise<Reply>
+    status: number
+    limit: string | null
+  }>([
+    {
+      name: 'codes per client address',
+      env: { SMS_SEND_PER_ADDRESS: '1/10m' },
+      request: (i) => send(`+7912000000${i}`),
+      status: 429,
+      limit: 'sms-per-address',
+    },
+    {
+      name: 'wrong codes per phone and client',
+      env: { SMS_WRONG_PER_PHONE_ADDRESS: '1/10m' },
+      request: async (i) => {
+        // A code from before the step is no longer checked, so a new one is asked after it.
+        if (i === 1 || i === 4) {
+          expect((await send(ANNA)).statusCode).toBe(200)
+          code = await lastCode(ANNA)
+        }
+        return verify(ANNA, wrongFor(code))
+      },
+      status: 429,
+      limit: null,
+    },
+    {
+      name: 'code checks per client address',
+      env: { SMS_VERIFY_PER_ADDRESS: '1/10m' },
+      request: () => verify(ANNA, '0000'),
+      status: 429,
+      limit: 'verify-per-address',
+    },
+    {
+      name: 'job applications per client address',
+      env: { VACANCY_PER_ADDRESS: '1/10m' },
+      request: (i) => vacancy(`+7912000000${i}`),
+      status: 422,
+      limit: 'vacancy-per-address',
+    },
+  ])(
+    'holds $name one window from the step, not the step besides',
+    async ({ env, request, status, limit }) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const log = logLines()
+      app = await testApp(env, { logStream: log.stream })
+      await noCaptcha()
+      expect((await request(1)).statusCode).toBe(200)
+      expect((await request(2)).statusCode).toBe(status)
+      later(-HOUR)
+      const refused = await request(3)
+      expect(refused.statusCode).toBe(status)
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(600)
+      later(600_000 + 1000)
+      expect((await request(4)).statusCode).toBe(200)
+      // The operator hears of the limit once in each window as the clock now counts them.
+      expect((await request(5)).statusCode).toBe(status)
+      if (limit) expect(log.warnings(limit)).toHaveLength(2)
+    },
+  )
+})
+
 describe('limit settings', () => {
   it.each([
     ['10/1h', { max: 10, windowMs: HOUR }],

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config.js'
 import type { Db } from '../db/index.js'
 import { fail } from './errors.js'
+import { countsToClock } from './limits.js'
 import type { SignInLimits } from './sign-in-limits.js'
 
 export const SMS_RESEND_MS = 60_000
@@ -170,12 +171,15 @@ export class Auth {
    * a new one may be asked.
    */
   issueCode(phone: string, client: string, now = Date.now()): { code: string; resendAt: number } {
+    countsToClock(this.db, now)
     return this.db
       .transaction(() => {
         const row = this.db
-          .prepare('SELECT resend_at FROM sms_codes WHERE phone = ?')
-          .get(phone) as { resend_at: number } | undefined
-        if (row && row.resend_at > now)
+          .prepare('SELECT sent_at, resend_at FROM sms_codes WHERE phone = ?')
+          .get(phone) as { sent_at: number; resend_at: number } | undefined
+        // A code sent "later" than now was sent before the clock was set back, by an unknown
+        // step: its minute is taken as over rather than stretched by the step.
+        if (row && row.resend_at > now && row.sent_at <= now)
           fail(429, `Новый код можно запросить через ${Math.ceil((row.resend_at - now) / 1000)} с`)
         this.limits.assertCanSend(phone, client, now)
         const code = String(randomInt(0, 10_000)).padStart(4, '0')
@@ -200,12 +204,14 @@ export class Auth {
    * re-sends, and past those limits every check is refused (429) until the window has moved on.
    */
   checkCode(phone: string, client: string, code: string, now = Date.now()): boolean {
+    countsToClock(this.db, now)
     return this.db
       .transaction(() => {
         this.limits.assertNotLocked(phone, client, now)
         const row = this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
           { code_hash: string; sent_at: number; valid_until: number; used: number } | undefined
-        if (!row || row.used || row.valid_until < now) return false
+        // Nor is a code from before a clock step back valid for the step's length besides.
+        if (!row || row.used || row.valid_until < now || row.sent_at > now) return false
         if (this.limits.wrongSince(phone, client, row.sent_at) >= SMS_MAX_ATTEMPTS) return false
         if (row.code_hash !== this.codeHash(phone, code)) {
           this.limits.recordWrong(phone, client, now)

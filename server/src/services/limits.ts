@@ -108,7 +108,12 @@ export class LimitLog {
     extra: Record<string, unknown> = {},
   ) {
     const id = limit + ' ' + key
-    if ((this.until.get(id) ?? 0) > now) return
+    // A window ending further off than its length was opened before the clock was set back.
+    const until = Math.min(this.until.get(id) ?? 0, now + rate.windowMs)
+    if (until > now) {
+      this.until.set(id, until)
+      return
+    }
     if (this.until.size > 10_000) this.until.clear()
     this.until.set(id, now + rate.windowMs)
     this.warn(
@@ -142,6 +147,20 @@ export function blockedUntil(
   return row ? row.at + rate.windowMs : null
 }
 
+/** The tables of counted events, each with an index on `at`. */
+const COUNT_TABLES = ['sms_sends', 'sms_wrong', 'request_counts']
+
+/**
+ * Moves the events stored ahead of the clock, counted before it was set back, to now: they then
+ * count for one window from here however far it went back. Runs on its own, before the check's
+ * transaction, which a refusal rolls back.
+ */
+export function countsToClock(db: Db, now: number): void {
+  for (const table of COUNT_TABLES)
+    if (db.prepare(`SELECT 1 FROM ${table} WHERE at > ? LIMIT 1`).get(now))
+      db.prepare(`UPDATE ${table} SET at = ? WHERE at > ?`).run(now, now)
+}
+
 /** A count of requests per client, in the database; the job form's and the code checks'. */
 export class RequestCounter {
   constructor(
@@ -155,6 +174,7 @@ export class RequestCounter {
 
   /** Counts the request of this client, or refuses it while the client is past the limit. */
   take(client: string, now = Date.now()): void {
+    countsToClock(this.db, now)
     this.db
       .transaction(() => {
         const until = blockedUntil(
