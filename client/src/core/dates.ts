@@ -23,6 +23,9 @@ function isWorkDay(value: unknown): value is WorkDay {
 /**
  * Whether ordering is open at `now` by a weekly schedule: true when open, false when the day is
  * closed as a whole (its opening equals its closing), else the day's record (closed now).
+ * Open from the first second of the opening minute to the last second before the closing
+ * minute, the back end's rule, so that the two never disagree at the closing minute. A night
+ * shift's hours past midnight do not open a day that is closed as a whole.
  * A missing or malformed schedule places no restriction here; the back end has the last word.
  */
 export function checkWorkTime(
@@ -37,11 +40,11 @@ export function checkWorkTime(
   if (day.open === day.close) return false
   const t = now.getTime()
   // The previous day's night shift may still be running.
-  if (isWorkDay(prev) && prev.isNextDay && t <= timeOnDay(now, prev.close)) return true
+  if (isWorkDay(prev) && prev.isNextDay && t < timeOnDay(now, prev.close)) return true
   const open = timeOnDay(now, day.open)
   let close = timeOnDay(now, day.close)
   if (day.isNextDay && close < open) close += DAY_MS
-  return t >= open && t <= close ? true : day
+  return t >= open && t < close ? true : day
 }
 
 export interface DateParts {

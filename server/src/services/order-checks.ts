@@ -16,7 +16,12 @@ const minutes = (hhmm: string) => {
   return m ? Number(m[1]) * 60 + Number(m[2]) : NaN
 }
 
-/** Whether a week of ordering hours is open at a moment, read in the chain's time zone. */
+/**
+ * Whether a week of ordering hours is open at a moment, read in the chain's time zone: from the
+ * opening minute up to the closing minute, which is closed (the client's rule too). The hours of
+ * a night shift past midnight do not open a day that is closed as a whole (its opening equal to
+ * its closing).
+ */
 export function isOpenAt(week: WorkDay[] | undefined, at: Date): boolean {
   if (!Array.isArray(week) || week.length !== 7) return true
   const parts = new Intl.DateTimeFormat('en-GB', {
@@ -36,12 +41,14 @@ export function isOpenAt(week: WorkDay[] | undefined, at: Date): boolean {
     if (Number.isNaN(open) || Number.isNaN(close) || open === close) return false
     return d.isNextDay ? t >= open : t >= open && t < close
   }
+  const today = week[day]
+  if (today && minutes(today.open) === minutes(today.close)) return false
   const yesterday = week[(day + 6) % 7]
   const spill =
     Boolean(yesterday?.isNextDay) &&
     minutes(yesterday.open) !== minutes(yesterday.close) &&
     now < minutes(yesterday.close)
-  return inDay(week[day], now) || spill
+  return inDay(today, now) || spill
 }
 
 const stripHtml = (html: string) =>
