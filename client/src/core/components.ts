@@ -6,7 +6,8 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 // outside link) comes with the start-up code, so the first screen draws in one pass; the rest,
 // the frame's sheets opened on demand among it, is fetched when first placed, with the chunk of
 // the part of the site it belongs to. A glob takes literal patterns only: the first list repeats
-// the second as exclusions.
+// the second as exclusions (so the mutation run leaves them alone: the bundler reads them as written).
+// Stryker disable all
 const onFirstUse = import.meta.glob<{ default: Component }>([
   '../components/**/*.vue',
   '!../components/frame/{the-,header-,mobile-bottom-,city-selection}*.vue',
@@ -25,6 +26,7 @@ const atStartUp = import.meta.glob<Component>(
   ],
   { eager: true, import: 'default' },
 )
+// Stryker restore all
 
 export function componentName(path: string): string {
   const rel = path.replace(/^.*\/components\//, '').replace(/\.vue$/, '')
