@@ -36,7 +36,7 @@ const apiPaths = [
 ]
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'client/public/**', 'server/src/sandbox/public/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', '.stryker-tmp/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'client/public/**', 'server/src/sandbox/public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
