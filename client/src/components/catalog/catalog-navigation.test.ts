@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createAppStore, key, type AppStore } from '@/store'
 import type { CatalogGroup } from '@/types/catalog'
@@ -129,12 +129,17 @@ describe('CatalogHeaderCategories', () => {
     ctx.store.commit('catalog/setCatalog', CATALOG)
     ctx.store.commit('catalog/setIsCatalogLoad', true)
     await flushPromises()
-    const inPage = () =>
-      ctx.wrapper.findAll('.catalog-header-categories--page .catalog-header-category')
     const inHeader = () =>
       ctx.wrapper.findAll('.catalog-header-categories--header .catalog-header-category')
-    // The in-page copy lives in the slot, outside the component's own element.
-    const pageButtons = () => [...slot.querySelectorAll<HTMLElement>('.catalog-header-category')]
+    // The in-page copy lives in the slot, outside the component's own element. Its buttons are
+    // tapped through trigger, as the header's are: a button's listener ignores an event that an
+    // earlier listener on its path (the strip's) saw in the very millisecond the button was
+    // drawn, and a bare element.click() right after the copy appears can land in that millisecond.
+    // A customer's tap always comes later.
+    const pageButtons = () =>
+      [...slot.querySelectorAll<HTMLElement>('.catalog-header-category')].map(
+        (el) => new DOMWrapper(el),
+      )
     const scrollLocks = () =>
       ctx.commits.filter(([type]) => type === 'view/setIsPageScrollHidden').map(([, v]) => v)
     // The in-page copy reaches its slot through the component's watch on the document: wait for
@@ -143,7 +148,7 @@ describe('CatalogHeaderCategories', () => {
       expect(pageButtons()).toHaveLength(3)
       expect(inHeader()).toHaveLength(3)
     })
-    return { ...ctx, slot, inPage, inHeader, pageButtons, scrollLocks }
+    return { ...ctx, slot, inHeader, pageButtons, scrollLocks }
   }
 
   it('draws nothing before the catalog has loaded', async () => {
@@ -157,11 +162,7 @@ describe('CatalogHeaderCategories', () => {
 
   it('draws both copies and follows the slot as the home page comes and goes', async () => {
     const { slot, pageButtons, inHeader } = await bar()
-    expect(pageButtons().map((b) => b.textContent?.trim())).toEqual([
-      'Японская кухня',
-      'Пицца',
-      'Вок',
-    ])
+    expect(pageButtons().map((b) => b.text())).toEqual(['Японская кухня', 'Пицца', 'Вок'])
     expect(inHeader()).toHaveLength(3)
     slot.remove()
     await flushPromises()
@@ -175,13 +176,13 @@ describe('CatalogHeaderCategories', () => {
   it('a leaf marks itself in both copies and scrolls to its section; one without a section only marks', async () => {
     const { pageButtons, inHeader } = await bar()
     addSection('pizza', 480)
-    pageButtons()[1].click()
+    await pageButtons()[1].trigger('click')
     // The scroll waits for the next tick, once the marks are drawn.
     await vi.waitFor(() =>
       expect(scrollTo).toHaveBeenCalledWith({ top: SCROLLED, left: 0, behavior: 'instant' }),
     )
     expect(inHeader()[1].classes()).toContain('catalog-header-category--active')
-    expect(pageButtons()[1].classList).toContain('catalog-header-category--active')
+    expect(pageButtons()[1].classes()).toContain('catalog-header-category--active')
 
     scrollTo.mockClear()
     await inHeader()[2].trigger('click')
@@ -196,7 +197,7 @@ describe('CatalogHeaderCategories', () => {
 
   it('a parent opens its picture submenu, locks the page and lifts the slot; a child closes it', async () => {
     const { wrapper, pageButtons, scrollLocks } = await bar()
-    pageButtons()[0].click()
+    await pageButtons()[0].trigger('click')
     await vi.waitFor(() =>
       expect(wrapper.find('.catalog-header-categories__overlay').exists()).toBe(true),
     )
@@ -227,7 +228,7 @@ describe('CatalogHeaderCategories', () => {
   ])('with the submenu open, a click on %s keeps it open: %s', async (_c, selector, open) => {
     const { wrapper, pageButtons } = await bar()
     addSection('elsewhere', 0)
-    pageButtons()[0].click()
+    await pageButtons()[0].trigger('click')
     await vi.waitFor(() =>
       expect(wrapper.find('.catalog-header-categories__submenu').exists()).toBe(true),
     )
