@@ -1,6 +1,4 @@
-import { describe, expect, it } from 'vitest'
-import { afterStartupReads, releaseCounters } from './counters'
-import { trackCatalogLoad } from './catalog-load'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The counters' scripts wait for the first screen's reads; what they wait for must end in every
 // outcome of the start-up, or a visit would go uncounted.
@@ -19,9 +17,19 @@ function deferred() {
 }
 type Deferred = ReturnType<typeof deferred>
 
+// The start-up stops once per page load and the menu load is the page's own, so each case loads
+// the modules afresh: a stop or a load left by another case would end its wait early.
+let counters: typeof import('./counters')
+let catalogLoad: typeof import('./catalog-load')
+beforeEach(async () => {
+  vi.resetModules()
+  counters = await import('./counters')
+  catalogLoad = await import('./catalog-load')
+})
+
 function watch(router: { isReady: () => Promise<void> }) {
   let done = false
-  void afterStartupReads(router).then(() => (done = true))
+  void counters.afterStartupReads(router).then(() => (done = true))
   return () => done
 }
 
@@ -32,7 +40,7 @@ describe('afterStartupReads', () => {
   ])('waits for the first route and the menu, and ends when %s', async (_label, settle) => {
     const ready = deferred()
     const load = deferred()
-    trackCatalogLoad(load.promise)
+    catalogLoad.trackCatalogLoad(load.promise)
     const done = watch({ isReady: () => ready.promise })
     await flush()
     expect(done()).toBe(false)
@@ -44,12 +52,11 @@ describe('afterStartupReads', () => {
     expect(done()).toBe(true)
   })
 
-  // Last: the start-up stops once per page load.
   it('ends when the start-up stops before the first route', async () => {
     const done = watch({ isReady: () => new Promise<void>(() => undefined) })
     await flush()
     expect(done()).toBe(false)
-    releaseCounters()
+    counters.releaseCounters()
     await flush()
     expect(done()).toBe(true)
   })
