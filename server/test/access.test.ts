@@ -249,6 +249,25 @@ describe('bodies of signed-in requests', () => {
     },
   )
 
+  // Each body names someone else, so what is read is refused for what it says, never stored.
+  it.each<[string, string, string, object]>([
+    ['POST', '/api/v1/user', 'a new record', { phone: IGOR }],
+    ['PATCH', `/api/v1/user/${enc(IGOR)}`, 'a changed record', { name: 'И' }],
+    ['POST', '/api/v1/like', 'a like', { userId: 2, productId: 'p' }],
+    ['POST', '/api/v1/address', 'an address', { userId: 2, city: 'Самара' }],
+    ['POST', '/api/v1/notification/device', 'a device', { FCMToken: 't', customerId: 2 }],
+  ])('%s %s reads %s of a dozen KB and refuses one past 16 KB', async (method, url, _n, body) => {
+    const send = (padding: number) =>
+      app.inject({
+        method: method as InjectOptions['method'],
+        url,
+        headers: bearer(anna),
+        payload: { ...body, note: 'x'.repeat(padding) },
+      })
+    expect((await send(12 * 1024)).statusCode).not.toBe(413)
+    expect((await send(17 * 1024)).statusCode).toBe(413)
+  })
+
   it('takes the largest order a cart can hold and refuses a body past it', async () => {
     const products = (await catalog(app)).products
     const wok = products.find((p) => p.slug === 'wok-shrimp')!

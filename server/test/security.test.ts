@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { loadConfig } from '../src/config.js'
 import { logLines, testApp } from './helpers.js'
@@ -170,6 +171,26 @@ describe('deployment settings', () => {
     expect(apiUrl(res.body)).toBe('https://shop.example')
   })
 
+  it('with one proxy hop, takes the client from the address that proxy saw, not what the client wrote', async () => {
+    // The proxy appends the address it saw to whatever X-Forwarded-For the client sent; a client
+    // writing a new first entry each time must still share one allowance.
+    const a = await app({ TRUST_PROXY: '1', SMS_VERIFY_PER_ADDRESS: '2/1h' })
+    const verify = (forwardedFor: string) =>
+      a.inject({
+        method: 'POST',
+        url: '/api/v1/sms/verify-sms',
+        remoteAddress: '10.20.30.40',
+        headers: { 'x-forwarded-for': forwardedFor },
+        payload: { phone: '+79990000001', code: '0000' },
+      })
+    const spoofed = ['198.51.100.1', '198.51.100.2', '198.51.100.3']
+    const statuses = []
+    for (const first of spoofed) statuses.push((await verify(`${first}, 203.0.113.9`)).statusCode)
+    expect(statuses).toEqual([200, 200, 429])
+    // Another customer behind the same proxy keeps an allowance of its own.
+    expect((await verify('198.51.100.1, 203.0.113.10')).statusCode).toBe(200)
+  })
+
   it('warns once when forwarded headers come from a peer it does not trust', async () => {
     const log = logLines()
     const a = await testApp(
@@ -188,13 +209,37 @@ describe('deployment settings', () => {
 
   it('answers the health path on any host, with the database state', async () => {
     const a = await app({ ALLOWED_HOSTS: 'shop.example' })
-    for (const host of ['localhost:3000', '172.17.0.2:3000', 'shop.example']) {
-      const res = await a.inject({ url: '/healthz', headers: { host } })
-      expect([res.statusCode, res.json()]).toEqual([200, { status: 'ok', database: 'ok' }])
+    for (const host of ['localhost:3000', '172.17.0.2:3000', 'shop.example'])
+      for (const url of ['/healthz', '/healthz?probe=lb']) {
+        const res = await a.inject({ url, headers: { host } })
+        expect([url, res.statusCode, res.json()]).toEqual([
+          url,
+          200,
+          { status: 'ok', database: 'ok' },
+        ])
+      }
+    // Only the health path itself is exempt from the host check, not a path that begins like it.
+    for (const url of ['/', '/healthzz', '/healthz-admin?x=1'])
+      expect((await a.inject({ url, headers: { host: '172.17.0.2:3000' } })).statusCode).toBe(421)
+  })
+
+  it('answers the health path with 503 once the database cannot be read', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'health-'))
+    const file = path.join(folder, 'app.sqlite')
+    const a = await testApp({ CLIENT_DIST: dist, DATABASE_PATH: file })
+    try {
+      expect((await a.inject({ url: '/healthz' })).statusCode).toBe(200)
+      // Another hand breaks the database under the running service.
+      const other = new Database(file)
+      other.exec('DROP TABLE schema_migrations')
+      other.close()
+      const res = await a.inject({ url: '/healthz', headers: { host: '172.17.0.2:3000' } })
+      expect(res.statusCode).toBe(503)
+      expect(res.json().status).not.toBe('ok')
+    } finally {
+      await a.close()
+      fs.rmSync(folder, { recursive: true, force: true })
     }
-    expect((await a.inject({ url: '/', headers: { host: '172.17.0.2:3000' } })).statusCode).toBe(
-      421,
-    )
   })
 
   it.each([
