@@ -135,6 +135,51 @@ describe('housekeeping', () => {
     expect(ran).toEqual([NOW])
   })
 
+  it('does not double a pass asked for while one is under way, and runs the next one asked after it', async () => {
+    let left = 7
+    const batches: number[] = []
+    const housekeeping = new Housekeeping({ intervalMs: 0, batch: 3 }).add({
+      name: 'queue',
+      run: (_now, batch) => {
+        const done = Math.min(batch, left)
+        left -= done
+        batches.push(done)
+        return done
+      },
+    })
+    const first = housekeeping.pass(NOW)
+    const second = housekeeping.pass(NOW)
+    await Promise.all([first, second])
+    expect(batches).toEqual([3, 3, 1])
+    left = 2
+    await housekeeping.pass(NOW)
+    expect(batches).toEqual([3, 3, 1, 2])
+  })
+
+  it('stopped in the middle of a pass, ends it after the batch under way and runs no further step', async () => {
+    const ran: string[] = []
+    const events: string[] = []
+    let stopped: Promise<void> | undefined
+    const housekeeping = new Housekeeping({ intervalMs: 0, batch: 5 })
+    housekeeping.add(
+      {
+        name: 'endless',
+        run: (_now, batch) => {
+          ran.push('endless')
+          if (ran.length === 2)
+            stopped = housekeeping.stop().then(() => void events.push('stop settled'))
+          return batch
+        },
+      },
+      { name: 'later', run: () => ran.push('later') && 0 },
+    )
+    await housekeeping.pass(NOW).then(() => void events.push('pass ended'))
+    await stopped
+    expect(ran).toEqual(['endless', 'endless'])
+    // The stop settles only once the pass has let go of the database.
+    expect(events).toEqual(['pass ended', 'stop settled'])
+  })
+
   it('runs a pass every interval until it is stopped', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
