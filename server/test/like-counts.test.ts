@@ -181,4 +181,44 @@ describe('the kept menu', () => {
       vi.useRealTimers()
     }
   })
+
+  it('takes a like after a quiet spell into the menu at once, without waiting out a window', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const db = openDatabase(':memory:')
+      seedDatabase(db)
+      let now = 1_000_000
+      const menu = new CatalogCache(db, 2_000, () => now)
+      const start = menuCounts(menu.get().raw).get(ROLL)!
+      now += 60_000
+      db.prepare('INSERT INTO likes (user_id, product_id, created_at) VALUES (1, ?, 0)').run(ROLL)
+      menu.invalidate()
+      vi.advanceTimersByTime(0)
+      await menu.settled()
+      expect(menuCounts(menu.get().raw).get(ROLL)).toBe(start + 1)
+      menu.close()
+      db.close()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('drops a build that finishes after the data was replaced, and builds from the new data', async () => {
+    const db = openDatabase(':memory:')
+    seedDatabase(db)
+    let now = 1_000_000
+    const menu = new CatalogCache(db, 2_000, () => now)
+    const start = menuCounts(menu.get().raw).get(ROLL)!
+    db.prepare('INSERT INTO likes (user_id, product_id, created_at) VALUES (1, ?, 0)').run(ROLL)
+    menu.invalidate()
+    now += 2_000
+    menu.get() // starts the build with the like
+    // A demo reset replaces the data while that build is being compressed.
+    db.prepare('DELETE FROM likes').run()
+    menu.reset()
+    await menu.settled()
+    expect(menuCounts(menu.get().raw).get(ROLL)).toBe(start)
+    menu.close()
+    db.close()
+  })
 })
