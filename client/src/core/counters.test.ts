@@ -61,3 +61,40 @@ describe('afterStartupReads', () => {
     expect(done()).toBe(true)
   })
 })
+
+describe('the visit counter', () => {
+  it('asks for its script only once the first screen is shown and the browser is idle, two seconds at most', async () => {
+    vi.resetModules()
+    vi.stubEnv('VITE_METRIKA_ID', '12345')
+    vi.stubEnv('VITE_METRIKA_SCRIPT_URL', '/counter.js')
+    const loaded: string[] = []
+    vi.doMock('./load-script', () => ({
+      loadScript: async (src: string) => void loaded.push(src),
+    }))
+    const idle: [() => void, IdleRequestOptions | undefined][] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => {
+      idle.push([run, options])
+      return idle.length
+    })
+    try {
+      const { initMetrika } = await import('./counters')
+      const ready = deferred()
+      const router = { isReady: () => ready.promise, afterEach: () => () => undefined }
+      initMetrika(router as unknown as Parameters<typeof initMetrika>[0])
+      await flush()
+      expect([idle.length, loaded]).toEqual([0, []])
+      ready.resolve()
+      await flush()
+      expect(idle).toEqual([[expect.any(Function), { timeout: 2000 }]])
+      expect(loaded).toEqual([])
+      idle[0][0]()
+      await flush()
+      expect(loaded).toEqual(['/counter.js'])
+    } finally {
+      vi.doUnmock('./load-script')
+      vi.unstubAllEnvs()
+      vi.unstubAllGlobals()
+      delete window.ym
+    }
+  })
+})
