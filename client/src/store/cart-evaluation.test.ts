@@ -157,6 +157,20 @@ describe('cart/processCart', () => {
     expect(kit.calls).toHaveLength(4)
   })
 
+  it('still shares the newest request once an older one has finished', async () => {
+    kit.store.commit('cart/setItems', [line('roll')])
+    kit.store.commit('cart/setDeliveryMethod', 'self')
+    void evaluate()
+    kit.store.commit('cart/setAppliedCoupon', 'SALE')
+    const newer = evaluate()
+    await kit.calls[0].answer({ discountTotal: 1 })
+    const again = evaluate()
+    expect(kit.calls.map((c) => c.body.coupon)).toEqual(['', 'SALE'])
+    await kit.calls[1].answer({ discountTotal: 40 })
+    await Promise.all([newer, again])
+    expect(kit.store.state.cart.discountTotal).toBe(40)
+  })
+
   it('never undoes a change of the lines made while its request was under way', async () => {
     kit.store.commit('cart/setItems', [line('roll')])
     kit.store.commit('cart/setDeliveryMethod', 'self')
