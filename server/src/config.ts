@@ -106,7 +106,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demoMode = flag(env.DEMO_MODE, env.NODE_ENV !== 'production')
   const databasePath = env.DATABASE_PATH || path.join(ROOT_DIR, 'data', 'app.sqlite')
   return {
-    port: env.PORT !== undefined ? Number(env.PORT) : 3000,
+    port: port(env.PORT),
     host: env.HOST || '127.0.0.1',
     databasePath,
     demoMode,
@@ -246,6 +246,14 @@ function rate(env: NodeJS.ProcessEnv, name: string, def: string): Rate {
   } catch (error) {
     throw new Error(`${name}: ${(error as Error).message}`)
   }
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 3000
+  const n = Number(value)
+  if (!/^\d+$/.test(value.trim()) || n > 65535)
+    throw new Error(`PORT: expected a port number from 0 to 65535, got "${value}"`)
+  return n
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, def: number): number {
