@@ -24,11 +24,18 @@ describe('payment widget script', () => {
     expect((scripts[0] as HTMLScriptElement).src).toContain('/__sandbox/payment.js')
   })
 
+  it.each(['/__sandbox/payment.js', 'https://widget.example/pay.js'])('loads from %j', (src) => {
+    addPaymentScript(src)
+    expect(document.getElementById(PAYMENT_SCRIPT_ID)?.getAttribute('src')).toBe(src)
+  })
+
   it.each(['http://widget.example/pay.js', '//widget.example/pay.js', 'javascript:alert(1)', ''])(
-    'refuses the address %j',
-    (src) => {
+    'refuses the address %j, also for a fresh copy at payment',
+    async (src) => {
       vi.spyOn(console, 'error').mockImplementation(() => {})
       addPaymentScript(src)
+      expect(document.getElementById(PAYMENT_SCRIPT_ID)).toBeNull()
+      await expect(paymentWidgetReady(src, 10)).resolves.toBe(false)
       expect(document.getElementById(PAYMENT_SCRIPT_ID)).toBeNull()
     },
   )

@@ -10,6 +10,7 @@ describe('sanitizeHtml', () => {
     ['<a href="data:text/html,x">x</a>', '<a>x</a>'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="/promo">x</a>', '<a href="/promo">x</a>'],
+    ['<a href="http://example.com/">x</a>', '<a href="http://example.com/">x</a>'],
     [
       '<a href="https://example.com" target="_blank">x</a>',
       '<a href="https://example.com" target="_blank" rel="noopener noreferrer">x</a>',
@@ -29,5 +30,18 @@ describe('sanitizeHtml', () => {
       '<iframe src="https://yandex.ru/map-widget/v1/?um=1"></iframe>',
     )
     expect(sanitizeHtml(html)).toBe('')
+  })
+
+  it.each([
+    ['a subdomain of a named host', 'https://www.maps.example/w', true],
+    ['the second named host', 'https://video.example/v', true],
+    ['a host that only ends in a named one', 'https://evilmaps.example/w', false],
+    ['a named host under another domain', 'https://maps.example.evil.test/w', false],
+    ['a named host over plain http', 'http://maps.example/w', false],
+  ])('a frame from %s is embedded: %s', (_name, src, kept) => {
+    const html = `<iframe src="${src}"></iframe>`
+    expect(sanitizeHtml(html, { iframeHosts: ['maps.example', 'video.example'] })).toBe(
+      kept ? html : '',
+    )
   })
 })
