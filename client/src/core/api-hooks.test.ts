@@ -112,6 +112,16 @@ describe('failure hooks', () => {
     expect(toasts()).toEqual([SESSION_EXPIRED_MESSAGE])
   })
 
+  it('after one session expired, the expiry of the next session signs out again', async () => {
+    signIn('first')
+    const { http } = setup({ 'GET /x': fail(401) })
+    await expect(http.get('/x')).rejects.toBeTruthy()
+    signIn('second')
+    await expect(http.get('/x')).rejects.toBeTruthy()
+    expect(logout).toHaveBeenCalledTimes(2)
+    expect(toasts()).toEqual([SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_MESSAGE])
+  })
+
   it('a late 401 for a token replaced by a new sign-in leaves the new session alone', async () => {
     signIn('old')
     let release!: () => void

@@ -122,6 +122,8 @@ describe('setupPersistence', () => {
     ['not an object', '[1,2]'],
     ['a prototype key', '{"cityPersist":{"__proto__":{"polluted":true},"iikoId":"x"}}'],
     ['a constructor key', '{"constructor":{"prototype":{"polluted":true}}}'],
+    ['a constructor key in a module', '{"cityPersist":{"constructor":{"polluted":true}}}'],
+    ['a prototype key in a module', '{"cityPersist":{"prototype":{"polluted":true}}}'],
   ])('an entry that is %s is ignored and logged', async (_label, raw) => {
     await start(1, { 'store-1': raw })
     expect(store.state.cityPersist.iikoId).toBeNull()

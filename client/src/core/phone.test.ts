@@ -28,6 +28,7 @@ describe('phones', () => {
     ['+7 912 345 67 89', false],
     ['+791234567890', false],
     ['79123456789', false],
+    ['8+79123456789', false],
   ])('isValidPhone(%j)', (input, expected) => {
     expect(isValidPhone(input)).toBe(expected)
   })
