@@ -5,6 +5,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import {
+  attr,
   deferClientCode,
   drawFirstScreen,
   encodeShell,
@@ -227,6 +228,9 @@ describe('the shell as sent', () => {
   it.each([
     ['gzip', 'gzip', zlib.gunzipSync],
     ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
+    ['br;q=0.0, gzip', 'gzip', zlib.gunzipSync],
+    ['GZIP', 'gzip', zlib.gunzipSync],
+    ['Br;Q=1', 'br', zlib.brotliDecompressSync],
     ['identity', undefined, (b: Buffer) => b],
     [undefined, undefined, (b: Buffer) => b],
   ])('with Accept-Encoding %j is sent as %j', async (accept, encoding, decode) => {
@@ -236,6 +240,14 @@ describe('the shell as sent', () => {
     })
     expect(res.headers['content-encoding']).toBe(encoding)
     expect(decode(res.rawPayload).toString()).toMatch(/^<!doctype html>[\s\S]*<\/html>$/)
+  })
+
+  it.each([
+    ['/_ipx/f_webp&s_800x400/banner.png', '/_ipx/f_webp&amp;s_800x400/banner.png'],
+    ['/a?x=1&quot;y', '/a?x=1&amp;quot;y'],
+    ['/a"><script>', '/a&quot;>&lt;script>'],
+  ])('writes %j into an attribute as %j', (value, written) => {
+    expect(attr(value)).toBe(written)
   })
 
   it('encodes what it is given and nothing when nothing is accepted', () => {
