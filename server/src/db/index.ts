@@ -222,6 +222,21 @@ export function migrate(db: Db, count = MIGRATIONS.length): void {
   })
 }
 
+/**
+ * Runs a write without waiting for the disk: for writes that may be lost to a power cut (done
+ * again later, or worth nothing), where the flush would be most of their time. The next write
+ * that waits flushes this one along with it.
+ */
+export function unflushed<T>(db: Db, run: () => T): T {
+  const was = db.pragma('synchronous', { simple: true }) as number
+  db.pragma('synchronous = NORMAL')
+  try {
+    return run()
+  } finally {
+    db.pragma(`synchronous = ${was}`)
+  }
+}
+
 /** True when the database holds no seeded data yet. */
 export function isEmpty(db: Db): boolean {
   return !db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()

@@ -1,5 +1,5 @@
 import type { ServerConfig } from '../config.js'
-import type { Db } from '../db/index.js'
+import { unflushed, type Db } from '../db/index.js'
 import { pruneSignInCounts } from './sign-in-limits.js'
 
 /** Rows one step touches at a time; each batch is a few milliseconds of work even on a big database. */
@@ -76,21 +76,9 @@ export class Housekeeping {
 }
 
 /**
- * Runs one batch without waiting for the disk. A clearing-up lost to a power cut is only done
- * again at the next pass, while the flush it would wait for is most of a small batch's time; the
- * next request's own write flushes the batch along with it.
+ * Deletes up to `batch` rows of `table` that `where` picks, found through an index. A batch lost
+ * to a power cut is only done again at the next pass, so it does not wait for the disk.
  */
-function unflushed(db: Db, run: () => number): number {
-  const was = db.pragma('synchronous', { simple: true }) as number
-  db.pragma('synchronous = NORMAL')
-  try {
-    return run()
-  } finally {
-    db.pragma(`synchronous = ${was}`)
-  }
-}
-
-/** Deletes up to `batch` rows of `table` that `where` picks, found through an index. */
 function deleteBatch(db: Db, table: string, where: string) {
   const statement = db.prepare(
     `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE ${where} LIMIT ?)`,
