@@ -5,6 +5,7 @@ import { proxyTrusted, type ServerConfig } from './config.js'
 import type { Ctx } from './context.js'
 import { STATIC_DIR } from './paths.js'
 import { isEmpty, openDatabase } from './db/index.js'
+import { DatabaseHealth } from './health.js'
 import { accountRoutes } from './routes/account.js'
 import { devRoutes } from './routes/dev.js'
 import { imageRoutes } from './routes/images.js'
@@ -27,17 +28,11 @@ import { SignInLimits } from './services/sign-in-limits.js'
 import { hostCheck } from './security.js'
 import { RuntimeState } from './state.js'
 
-/** Answers on any host, for load balancers: 200 while the database answers, else 503. */
+/**
+ * Answers on any host, for load balancers: 200 while the database answers and takes a write,
+ * else 503.
+ */
 export const HEALTH_PATH = '/healthz'
-
-function databaseState(db: ReturnType<typeof openDatabase>): 'ok' | 'unavailable' {
-  try {
-    db.prepare('SELECT 1 FROM schema_migrations LIMIT 1').get()
-    return 'ok'
-  } catch {
-    return 'unavailable'
-  }
-}
 
 /**
  * Behind a proxy that the settings do not name, every customer seems to come from the proxy and
@@ -118,6 +113,7 @@ export async function buildApp(
   await ensurePictures()
   const db = openDatabase(config.databasePath)
   if (isEmpty(db)) seedDatabase(db, { demo: config.demoMode })
+  const health = new DatabaseHealth(db)
   const limitLog = new LimitLog((fields, message) => app.log.warn(fields, message))
   const ctx: Ctx = {
     config,
@@ -133,7 +129,10 @@ export async function buildApp(
     limits: requestLimits(db, config.limits, limitLog),
     housekeeping: new Housekeeping({
       intervalMs: config.housekeeping.intervalMs,
-      onError: (step, error) => app.log.error({ err: error, step }, 'housekeeping step failed'),
+      onError: (step, error) => {
+        health.noteError(error)
+        app.log.error({ err: error, step }, 'housekeeping step failed')
+      },
     }).add(...coreSteps(db, config)),
     sandbox: new Sandbox(),
     devSms: new Map(),
@@ -160,7 +159,10 @@ export async function buildApp(
         error.statusCode && error.statusCode >= 400 && error.statusCode < 500
           ? error.statusCode
           : 500
-      if (status === 500) request.log.error(error)
+      if (status === 500) {
+        health.noteError(error)
+        request.log.error(error)
+      }
       return reply
         .code(status)
         .send({ message: status === 500 ? 'Внутренняя ошибка сервера' : 'Некорректный запрос' })
@@ -181,8 +183,9 @@ export async function buildApp(
     done()
   })
   app.get(HEALTH_PATH, async (_request, reply) => {
-    const state = databaseState(db)
-    return reply.code(state === 'ok' ? 200 : 503).send({ status: state, database: state })
+    const database = health.state()
+    const status = database === 'ok' ? 'ok' : 'unavailable'
+    return reply.code(status === 'ok' ? 200 : 503).send({ status, database })
   })
 
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })

@@ -93,6 +93,8 @@ export function buildFailure(error: unknown, config: ServerConfig): string {
     return `Cannot start: the database ${target} is damaged (${code}). Restore it from a backup, ${elsewhere}.`
   if (code === 'ENOSPC' || code.startsWith('SQLITE_FULL'))
     return `Cannot start: the disk that holds ${target} is full. Free some space, ${elsewhere}.`
+  if (code.startsWith('SQLITE_IOERR'))
+    return `Cannot start: the disk refused a write to the database ${target} (${code}): it is full or failing, or the file may not grow. Free some space or check the disk, ${elsewhere}.`
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
     return `Cannot start: another process keeps the database ${target} locked (${code}). Stop it, ${elsewhere}.`
   const blocker = nearestExisting(path.dirname(target))
