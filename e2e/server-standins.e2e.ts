@@ -168,6 +168,8 @@ test('the payment widget pays an online order, or fails and leaves it waiting', 
               amount,
               currency: 'RUB',
               invoiceId: orderId,
+              // Anna's account: the site holds an order only for its own customer's payment.
+              accountId: 1,
               autoClose: 3,
             },
             {

@@ -855,7 +855,7 @@ describe('orders', () => {
     const paid = await app.inject({
       method: 'POST',
       url: '/__sandbox/payment/notify',
-      payload: { publicId, invoiceId: orderId, amount: 1277 },
+      payload: { publicId, invoiceId: orderId, accountId: 1, amount: 1277 },
     })
     expect(paid.statusCode).toBe(200)
     expect(await status()).toBe('new')

@@ -70,6 +70,7 @@ const fields = (over: Record<string, string> = {}) => ({
   Amount: '1277.50',
   Currency: 'RUB',
   InvoiceId: String(online),
+  AccountId: '1',
   Status: 'Authorized',
   ...over,
 })
@@ -141,6 +142,22 @@ describe('the payment provider’s notices', () => {
     }
   })
 
+  it('holds an order only for a Check of its customer’s account; another’s leaves the hold alone', async () => {
+    // Someone else's attempt at the same order number and sum, with another account or none.
+    for (const stranger of [
+      fields({ TransactionId: '601', AccountId: '2' }),
+      fields({ TransactionId: '602', AccountId: '' }),
+    ])
+      expect(await notify('check', stranger)).toBe('{"code":13}')
+    expect(await notify('check', fields())).toBe('{"code":0}')
+    // While the customer's own payment is under way, a stranger's Check neither takes nor frees it.
+    expect(await notify('check', fields({ TransactionId: '603', AccountId: '2' }))).toBe(
+      '{"code":13}',
+    )
+    expect(await notify('pay', fields())).toBe('{"code":0}')
+    expect(orderRow(online).status).toBe('new')
+  })
+
   it('reads the JSON form of the notice as well', async () => {
     expect(JSON.parse(await notify('pay', fields(), { json: true }))).toEqual({ code: 0 })
     expect(orderRow(online).status).toBe('new')
@@ -206,6 +223,7 @@ describe('the payment widget stand-in', () => {
         payload: {
           publicId: terminal.cloudPayments.publicId,
           invoiceId: online,
+          accountId: 1,
           amount: 1277.5,
           ...over,
         },
@@ -218,6 +236,7 @@ describe('the payment widget stand-in', () => {
       { invoiceId: 999999 },
       { invoiceId: cash },
       { publicId: 'pk_other' },
+      { accountId: 2 },
     ])
       expect(await press(wrong)).toEqual({ success: false })
     expect(orderRow(online).status).toBe('waiting_payment')

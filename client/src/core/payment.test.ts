@@ -46,6 +46,7 @@ describe('openPaymentWidget', () => {
     publicId: 'pk_1',
     amount: 826,
     invoiceId: 42,
+    accountId: 7,
     firstName: 'Анна',
     phone: '+79990000001',
   }
@@ -68,6 +69,7 @@ describe('openPaymentWidget', () => {
         amount: 826,
         currency: 'RUB',
         invoiceId: 42,
+        accountId: 7,
         skin: 'mini',
         autoClose: 3,
         payer: { firstName: 'Анна', phone: '+79990000001' },

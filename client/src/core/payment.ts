@@ -14,6 +14,8 @@ export interface PaymentWidgetData {
   publicId: string
   amount: number
   invoiceId: string | number
+  /** The customer's account id: the payment provider sends it back with its notices. */
+  accountId: string | number
   firstName: string
   phone: string
 }
@@ -103,6 +105,7 @@ export function openPaymentWidget(
       amount: data.amount,
       currency: 'RUB',
       invoiceId: data.invoiceId,
+      accountId: data.accountId,
       skin: 'mini',
       autoClose: 3,
       payer: { firstName: data.firstName, phone: data.phone },

@@ -137,6 +137,7 @@ export function sandboxRoutes(ctx: Ctx) {
           body: Type.Object({
             publicId: Type.Optional(Type.String({ maxLength: 200 })),
             invoiceId: IdValue({ maxLength: 20 }),
+            accountId: Type.Optional(IdValue({ maxLength: 20 })),
             amount: Type.Number(),
             scheme: Type.Optional(Type.String({ maxLength: 20 })),
           }),
@@ -157,6 +158,7 @@ export function sandboxRoutes(ctx: Ctx) {
           Amount: String(req.body.amount),
           Currency: 'RUB',
           InvoiceId: String(req.body.invoiceId),
+          ...(req.body.accountId !== undefined ? { AccountId: String(req.body.accountId) } : {}),
           DateTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
           TestMode: '1',
         }

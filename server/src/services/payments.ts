@@ -59,6 +59,7 @@ const kopecks = (value: number) => Math.round(value * 100)
 
 interface PaidOrder {
   id: number
+  user_id: number
   status: OrderStatus
   payment: string
   total: number
@@ -68,7 +69,8 @@ interface PaidOrder {
 }
 
 /**
- * Answers one notice whose signature has been checked. A Pay notice that repeats the
+ * Answers one notice whose signature has been checked. A Check holds the order only for its
+ * customer's account. A Pay notice that repeats the
  * transaction already recorded is accepted again and changes nothing. A Fail notice is always
  * acknowledged; it only releases the order held by its transaction.
  */
@@ -96,7 +98,7 @@ export function answerNotice(
   return ctx.db.transaction(() => {
     const order = ctx.db
       .prepare(
-        `SELECT id, status, payment, total, payment_transaction_id, payment_check_transaction_id,
+        `SELECT id, user_id, status, payment, total, payment_transaction_id, payment_check_transaction_id,
            payment_check_at FROM orders WHERE id = ?`,
       )
       .get(Number(invoice)) as PaidOrder | undefined
@@ -110,6 +112,10 @@ export function answerNotice(
     }
     if (!transaction) return REFUSED
     if (kind === 'check') {
+      // The widget is opened with the customer's account id, and the provider sends it back: a
+      // Check without it, or with another account's, is nobody's payment of this order and must
+      // not hold it against the customer's own.
+      if (fields.AccountId !== String(order.user_id)) return REFUSED
       const held = order.payment_check_transaction_id
       if (held && held !== transaction && (order.payment_check_at ?? 0) > now - PAYMENT_HOLD_MS)
         return REFUSED

@@ -260,6 +260,7 @@ export function useCheckoutOrder() {
           publicId: String(terminal.cloudPayments?.publicId ?? ''),
           amount: request.order.total,
           invoiceId: result.orderId ?? '',
+          accountId: String(request.user.id ?? ''),
           firstName: String(request.user.name ?? ''),
           phone: String(request.user.phone ?? ''),
         },

@@ -91,6 +91,7 @@
         body: JSON.stringify({
           publicId: options.publicId,
           invoiceId: options.invoiceId,
+          accountId: options.accountId,
           amount: options.amount,
           scheme: scheme,
         }),
