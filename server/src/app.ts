@@ -24,6 +24,7 @@ import { CatalogCache } from './services/catalog.js'
 import { HttpError } from './services/errors.js'
 import { coreSteps, Housekeeping } from './services/housekeeping.js'
 import { LimitLog, MAX_JSON_DEPTH, nestsDeeperThan, requestLimits } from './services/limits.js'
+import { KnownDevices } from './services/known-devices.js'
 import { SignInLimits } from './services/sign-in-limits.js'
 import { hostCheck } from './security.js'
 import { RuntimeState } from './state.js'
@@ -115,16 +116,13 @@ export async function buildApp(
   if (isEmpty(db)) seedDatabase(db, { demo: config.demoMode })
   const health = new DatabaseHealth(db)
   const limitLog = new LimitLog((fields, message) => app.log.warn(fields, message))
+  const signInLimits = new SignInLimits(db, config.limits, limitLog)
   const ctx: Ctx = {
     config,
     db,
     state: new RuntimeState({ demo: config.demoMode, paymentPublicId: config.paymentPublicId }),
-    auth: new Auth(
-      db,
-      () => installationSecret(db),
-      config,
-      new SignInLimits(db, config.limits, limitLog),
-    ),
+    auth: new Auth(db, () => installationSecret(db), config, signInLimits),
+    devices: new KnownDevices(db, signInLimits),
     catalog: new CatalogCache(db),
     limits: requestLimits(db, config.limits, limitLog),
     housekeeping: new Housekeeping({
@@ -204,10 +202,13 @@ export async function buildApp(
       if (request.method === 'OPTIONS') {
         reply
           .header('Access-Control-Allow-Methods', 'GET,POST,PATCH,DELETE')
-          .header('Access-Control-Allow-Headers', 'Authorization,Content-Type,Idempotency-Key')
+          .header(
+            'Access-Control-Allow-Headers',
+            'Authorization,Content-Type,Idempotency-Key,X-Device-Proof',
+          )
           .code(204)
           .send()
-      }
+      } else reply.header('Access-Control-Expose-Headers', 'X-Device-Proof')
     })
   }
 
@@ -224,6 +225,11 @@ export async function buildApp(
     app.log.warn(
       { publicOrigin: config.publicOrigin },
       'demo mode on a public address: every SMS code is readable at /__dev/sms and /__dev resets the database; set DEMO_MODE=0',
+    )
+  if (config.trustProxy && 'hops' in config.trustProxy)
+    app.log.warn(
+      { hops: config.trustProxy.hops },
+      'TRUST_PROXY is a hop count: X-Forwarded-For is believed from any peer, so the port must be reachable only through the proxy; name the proxy addresses instead where they are known',
     )
   if (!config.paymentApiSecret)
     app.log.warn('PAYMENT_API_SECRET is not set: no online payment can be confirmed')

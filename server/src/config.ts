@@ -63,14 +63,21 @@ export interface LimitsConfig {
   smsPrefixDigits: number
   /** Codes sent in all; past it, only clients that have sent no code in the window get one. */
   smsTotal: Rate
+  /** Codes sent into one block of numbers past which every code request is refused. */
+  smsCeilingPerPrefix: Rate
+  /** Codes sent in all past which every code request is refused. */
+  smsCeilingTotal: Rate
   /** Codes sent to one phone at the request of one client. */
   smsPerPhoneAddress: Rate
-  /** Codes sent to one phone, whoever asked. */
+  /** Codes sent to one phone at the request of devices that have not signed into it. */
   smsPerPhone: Rate
   /** Wrong codes for one phone from one client; past it that client can neither check nor ask. */
   wrongCodesPerPhoneAddress: Rate
-  /** Wrong codes for one phone from all clients; past it the phone is locked until the window moves. */
-  wrongCodesPerPhone: Rate
+  /** Wrong codes at one code, from all the devices that have not signed into its phone. */
+  wrongCodesPerCode: number
+  /** Wrong codes for one phone in a row, from devices that have not signed into it, past which
+   * such devices are refused until the phone's next sign-in. */
+  wrongCodesInARow: number
   /** Code checks per client. */
   verifyPerAddress: Rate
   /** Job applications per client, counted once the captcha has passed. */
@@ -120,10 +127,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       smsPerPrefix: rate(env, 'SMS_SEND_PER_PREFIX', '30/1d'),
       smsPrefixDigits: count(env, 'SMS_PREFIX_DIGITS', 6),
       smsTotal: rate(env, 'SMS_SEND_TOTAL', '5000/1d'),
+      smsCeilingPerPrefix: rate(env, 'SMS_CEILING_PER_PREFIX', '60/1d'),
+      smsCeilingTotal: rate(env, 'SMS_CEILING_TOTAL', '10000/1d'),
       smsPerPhoneAddress: rate(env, 'SMS_SEND_PER_PHONE_ADDRESS', '3/1d'),
       smsPerPhone: rate(env, 'SMS_SEND_PER_PHONE', '10/1d'),
       wrongCodesPerPhoneAddress: rate(env, 'SMS_WRONG_PER_PHONE_ADDRESS', '10/1d'),
-      wrongCodesPerPhone: rate(env, 'SMS_WRONG_PER_PHONE', '50/1d'),
+      wrongCodesPerCode: count(env, 'SMS_WRONG_PER_CODE', 10),
+      wrongCodesInARow: count(env, 'SMS_WRONG_IN_A_ROW', 100),
       verifyPerAddress: rate(env, 'SMS_VERIFY_PER_ADDRESS', '120/1h'),
       vacancyPerAddress: rate(env, 'VACANCY_PER_ADDRESS', '20/1h'),
     },

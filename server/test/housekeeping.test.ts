@@ -53,6 +53,13 @@ describe('housekeeping', () => {
       NOW - DAY,
     )
 
+    // A device stays known for as long as a session may last since it last signed in.
+    const device = db.prepare(
+      "INSERT INTO known_devices (proof_hash, phone, signed_in_at) VALUES (?, '+79000000001', ?)",
+    )
+    device.run('forgotten', NOW - 365 * DAY)
+    device.run('known', NOW - 365 * DAY + 1)
+
     const order = (key: string, at: number) =>
       db
         .prepare(
@@ -79,6 +86,7 @@ describe('housekeeping', () => {
     expect(column(db, 'SELECT at FROM sms_sends UNION ALL SELECT at FROM sms_wrong')).toEqual([
       NOW - DAY + 1,
     ])
+    expect(column(db, 'SELECT proof_hash FROM known_devices')).toEqual(['known'])
     // The orders all stay; only the old one's key and fingerprint go.
     expect(column(db, 'SELECT COUNT(*) FROM orders')[0]).toBe(orders)
     expect(

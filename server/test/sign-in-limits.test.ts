@@ -11,6 +11,7 @@ import { captchaToken, logLines, testApp } from './helpers.js'
 
 const ANNA = '+79990000001'
 const HOUR = 3_600_000
+const DAY = 24 * HOUR
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -20,20 +21,33 @@ afterEach(async () => {
 
 const noCaptcha = () =>
   app.inject({ method: 'POST', url: '/__dev/settings', payload: { IS_WITHOUT_RECAPTCHA: true } })
-const send = (phone: string, from = '10.0.0.1', token: string | null = null) =>
+const proofHeader = (proof?: string): Record<string, string> =>
+  proof ? { 'x-device-proof': proof } : {}
+const send = (phone: string, from = '10.0.0.1', token: string | null = null, proof?: string) =>
   app.inject({
     method: 'POST',
     url: '/api/v1/sms/send-sms/' + encodeURIComponent(phone),
     payload: { token, type: 'yandex' },
     remoteAddress: from,
+    headers: proofHeader(proof),
   })
-const verify = (phone: string, code: string, from = '10.0.0.1') =>
+const verify = (phone: string, code: string, from = '10.0.0.1', proof?: string) =>
   app.inject({
     method: 'POST',
     url: '/api/v1/sms/verify-sms',
     payload: { phone, code },
     remoteAddress: from,
+    headers: proofHeader(proof),
   })
+/** Signs the phone in from this address and gives the device proof the answer carries. */
+const signInDevice = async (phone: string, from: string, proof?: string) =>
+  (await signInWith(phone, from, proof)).proof
+const signInWith = async (phone: string, from: string, proof?: string) => {
+  expect((await send(phone, from, null, proof)).statusCode).toBe(200)
+  const answer = await verify(phone, await lastCode(phone), from, proof)
+  expect(answer.json()).toMatchObject({ success: true })
+  return { proof: String(answer.headers['x-device-proof']), token: answer.json().token as string }
+}
 const vacancy = (phone: string, from = '10.0.0.1') =>
   app.inject({
     method: 'POST',
@@ -195,6 +209,19 @@ describe('limits on codes and checks', () => {
     }
   })
 
+  it('warns at start that a hop count believes any peer, and not for named proxies', async () => {
+    for (const [trust, warned] of [
+      ['1', 1],
+      ['10.0.0.1', 0],
+    ] as const) {
+      const log = logLines()
+      app = await testApp({ TRUST_PROXY: trust }, { logStream: log.stream })
+      await app.ready()
+      expect(log.warned(/TRUST_PROXY is a hop count/)).toHaveLength(warned)
+      await app.close()
+    }
+  })
+
   it('keeps its counts in the database: a second process and a restart see them', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'limits-'))
     const env = { DATABASE_PATH: path.join(dir, 'db.sqlite'), SMS_SEND_PER_ADDRESS: '1/1h' }
@@ -284,96 +311,256 @@ describe('budgets shared by many customers', () => {
   })
 })
 
+describe('the ceiling on what SMS may cost', () => {
+  it.each<{
+    name: string
+    env: Record<string, string>
+    phone: (i: number) => string
+    limit: string
+    ceiling: string
+  }>([
+    {
+      name: 'a number block',
+      env: { SMS_SEND_PER_PREFIX: '3/1d', SMS_CEILING_PER_PREFIX: '6/1d' },
+      phone: (i: number) => `+7912345${String(i).padStart(4, '0')}`,
+      limit: 'sms-per-prefix',
+      ceiling: 'sms-ceiling-per-prefix',
+    },
+    {
+      name: 'the day',
+      env: { SMS_SEND_TOTAL: '3/1d', SMS_CEILING_TOTAL: '6/1d' },
+      phone: (i: number) => `+791${i}0000000`,
+      limit: 'sms-total',
+      ceiling: 'sms-ceiling-total',
+    },
+  ])('$name: past twice its budget no caller gets a code, known devices neither', async (c) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const log = logLines()
+    app = await testApp(c.env, { logStream: log.stream })
+    await noCaptcha()
+    // A customer of the block signed in yesterday from this device.
+    const proof = await signInDevice(c.phone(9), '10.3.0.9')
+    later(DAY)
+    const answers: number[] = []
+    for (let i = 0; i < 8; i++) answers.push((await send(c.phone(i), `10.8.0.${i}`)).statusCode)
+    expect(answers).toEqual([200, 200, 200, 200, 200, 200, 429, 429])
+    const refused = await send(c.phone(9), '10.3.0.9', null, proof)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json().message).toMatch(/^Отправка кодов приостановлена/)
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
+    expect(log.warnings(c.limit)).toHaveLength(1)
+    expect(log.warnings(c.ceiling)).toEqual([expect.objectContaining({ level: 40, max: 6 })])
+    later(DAY)
+    expect((await send(c.phone(8), '10.8.0.8')).statusCode).toBe(200)
+  })
+})
+
 describe('wrong codes', () => {
   const STRANGER = '10.6.6.6'
   const OWNER = '10.1.1.1'
+  const retryAfter = (reply: Reply) => Number(reply.headers['retry-after'] ?? 61) * 1000
 
-  it('a stranger with solved captchas locks only himself: the owner signs in within two minutes', async () => {
+  it('a stranger with solved captchas locks only himself; the owner’s device signs in at once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     app = await testApp()
     await noCaptcha()
+    const proof = await signInDevice(ANNA, OWNER)
     // Three codes asked for Anna's number (all the stranger may ask) and ten wrong guesses.
     for (const guesses of [5, 4, 1]) {
+      later(61_000)
       expect((await send(ANNA, STRANGER)).statusCode).toBe(200)
       const wrong = wrongFor(await lastCode(ANNA))
       for (let i = 0; i < guesses; i++)
         expect((await verify(ANNA, wrong, STRANGER)).json()).toEqual({ success: false })
-      if (guesses > 1) later(61_000)
     }
-    const lastTry = Date.now()
     const lockedOut = await verify(ANNA, '1234', STRANGER)
     expect(lockedOut.statusCode).toBe(429)
     expect(lockedOut.json().message).toMatch(/^Слишком много неверных кодов для этого номера/)
     expect((await send(ANNA, STRANGER)).statusCode).toBe(429)
 
-    // The owner, from home, waits out the minute since the stranger's last code, and signs in.
-    const early = await send(ANNA, OWNER)
-    expect(early.statusCode).toBe(429)
-    later(Number(early.headers['retry-after'] ?? 60) * 1000)
-    expect((await send(ANNA, OWNER)).statusCode).toBe(200)
-    expect((await verify(ANNA, await lastCode(ANNA), OWNER)).json().success).toBe(true)
-    expect(Date.now() - lastTry).toBeLessThanOrEqual(120_000)
+    // The owner's device has its own code, neither replaced nor kept waiting by the stranger's.
+    const mine = await send(ANNA, OWNER, null, proof)
+    expect(mine.statusCode).toBe(200)
+    expect((await verify(ANNA, await lastCode(ANNA), OWNER, proof)).json().success).toBe(true)
+    // A sign-in from a new device waits out the quarter of an hour that ten wrong codes cost.
+    later(61_000)
+    const fresh = await send(ANNA, '10.2.2.2')
+    expect(fresh.statusCode).toBe(200)
   })
 
-  it('a stranger cannot use up the owner’s codes of the day, nor spoil the owner’s code', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
+  it('ten wrong codes in all spend a code, from however many addresses', async () => {
     app = await testApp()
     await noCaptcha()
-    for (let i = 0; i < 3; i++) {
-      expect((await send(ANNA, STRANGER)).statusCode).toBe(200)
-      later(61_000)
-    }
-    const spent = await send(ANNA, STRANGER)
-    expect(spent.json().message).toMatch(/^На этот номер уже отправлено много кодов/)
-    expect((await send(ANNA, OWNER)).statusCode).toBe(200)
-    // Five wrong guesses from elsewhere are the stranger's tries, not the owner's.
+    expect((await send(ANNA, '10.7.0.1')).statusCode).toBe(200)
     const code = await lastCode(ANNA)
-    for (let i = 0; i < 5; i++) await verify(ANNA, wrongFor(code), '10.6.6.7')
-    expect((await verify(ANNA, code, OWNER)).json().success).toBe(true)
+    let taken = 0
+    for (let a = 0; a < 10; a++)
+      for (let i = 0; i < 5; i++) {
+        const reply = await verify(ANNA, wrongFor(code), `10.7.1.${a}`)
+        if (reply.statusCode === 200) taken++
+      }
+    expect(taken).toBe(10)
+    // The right code no longer signs anyone in.
+    const right = await verify(ANNA, code, '10.7.1.9')
+    expect(right.statusCode).toBe(429)
+    expect(right.json().token).toBeUndefined()
   })
 
-  it('many addresses together get fifty wrong guesses a day, and the lock that follows is logged', async () => {
+  it('strangers with endless addresses get under a hundred guesses until the next sign-in, at most twenty a day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const log = logLines()
     app = await testApp({}, { logStream: log.stream })
     await noCaptcha()
-    let guesses = 0
-    for (let a = 0; a < 10; a++) {
-      const from = `10.7.0.${a}`
-      expect((await send(ANNA, from)).statusCode).toBe(200)
-      const wrong = wrongFor(await lastCode(ANNA))
+    const proof = await signInDevice(ANNA, OWNER)
+    later(61_000)
+    const began = Date.now()
+    const guessedAt: number[] = []
+    let closed: Reply | null = null
+    for (let a = 0; a < 1000 && Date.now() < began + 3 * 365 * DAY; a++) {
+      const from = `10.${(a >> 8) & 255}.${a & 255}.7`
+      const sent = await send(ANNA, from)
+      if (sent.statusCode !== 200) {
+        if (!sent.headers['retry-after']) {
+          closed = sent
+          break
+        }
+        later(retryAfter(sent))
+        continue
+      }
+      const code = await lastCode(ANNA)
       for (let i = 0; i < 5; i++)
-        if ((await verify(ANNA, wrong, from)).statusCode === 200) guesses++
+        if ((await verify(ANNA, wrongFor(code), from)).statusCode === 200)
+          guessedAt.push(Date.now())
       later(61_000)
     }
-    expect(guesses).toBe(50)
-    // From now on nobody's code for this phone is checked, until the day has moved on.
-    const locked = await verify(ANNA, '1234', '10.7.1.1')
-    expect(locked.statusCode).toBe(429)
-    expect(locked.json().message).toMatch(/Попробуйте через \d+ ч/)
-    expect(log.warnings('wrong-codes-per-phone')).toEqual([
-      expect.objectContaining({ level: 40, key: '+7999***01' }),
-    ])
-    expect((await send('+79990000002', '10.7.1.1')).statusCode).toBe(200)
-    later(24 * HOUR)
-    expect((await send(ANNA, OWNER)).statusCode).toBe(200)
-    expect((await verify(ANNA, await lastCode(ANNA), OWNER)).json().success).toBe(true)
+    expect(guessedAt).toHaveLength(100)
+    const mostInADay = Math.max(
+      ...guessedAt.map((t) => guessedAt.filter((u) => u >= t && u < t + DAY).length),
+    )
+    expect(mostInADay).toBeLessThanOrEqual(20)
+    // Past a hundred in a row new devices are told to sign in from a known one, for good.
+    expect(closed?.statusCode).toBe(429)
+    expect(closed?.json().message).toMatch(/вход с новых устройств закрыт/)
+    later(365 * DAY)
+    expect((await verify(ANNA, '1234', '10.9.9.9')).json().message).toMatch(
+      /вход с новых устройств закрыт/,
+    )
+    expect(log.warnings('wrong-codes-in-a-row')).toHaveLength(1)
+    expect(log.warnings('wrong-codes-per-phone').length).toBeGreaterThan(0)
+    // The owner's device still signs in, and its sign-in opens the phone to new devices again.
+    await signInDevice(ANNA, OWNER, proof)
+    later(61_000)
+    expect((await send(ANNA, '10.9.9.9')).statusCode).toBe(200)
   })
 
-  it('keeps a lock across a restart of the service', async () => {
-    // The per-phone counts live in the database, not in memory.
+  it('no number of addresses and captchas keeps a known device out, even from the strangers’ own network', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    app = await testApp()
+    await noCaptcha()
+    const NAT = '10.5.5.5'
+    const proof = await signInDevice(ANNA, NAT)
+    // Ten strangers each ask a code and type five wrong ones; more ask from the owner's own
+    // network until it may neither ask nor check any more.
+    for (let a = 0; a < 10; a++) {
+      later(61_000)
+      const from = `10.7.0.${a}`
+      if ((await send(ANNA, from)).statusCode !== 200) continue
+      for (let i = 0; i < 5; i++) await verify(ANNA, wrongFor(await lastCode(ANNA)), from)
+    }
+    for (let i = 0; i < 60; i++) await send(`+7912000${String(i).padStart(4, '0')}`, NAT)
+    for (let i = 0; i < 120; i++) await verify('+79120000001', '0000', NAT)
+    expect((await send('+79120009999', NAT)).statusCode).toBe(429)
+    expect((await verify('+79120009999', '0000', NAT)).statusCode).toBe(429)
+    const unknown = await send(ANNA, '10.8.8.8')
+    expect(unknown.statusCode).toBe(429)
+    expect(unknown.json().message).toMatch(/^Слишком много неверных кодов для этого номера/)
+    // The owner's device, from that same network, gets its code and signs in at once.
+    expect((await send(ANNA, NAT, null, proof)).statusCode).toBe(200)
+    expect((await verify(ANNA, await lastCode(ANNA), NAT, proof)).json().success).toBe(true)
+  })
+
+  it('the phone’s codes of the day are shared by new devices; a known device gets its own', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    app = await testApp()
+    await noCaptcha()
+    const proof = await signInDevice(ANNA, OWNER)
+    later(DAY)
+    for (let i = 0; i < 10; i++) {
+      later(61_000)
+      expect((await send(ANNA, `10.4.0.${i % 4}`)).statusCode).toBe(200)
+    }
+    later(61_000)
+    const spent = await send(ANNA, '10.4.1.1')
+    expect(spent.statusCode).toBe(429)
+    expect(spent.json().message).toMatch(/^На этот номер уже отправлено много кодов/)
+    expect((await send(ANNA, '10.4.1.1', null, proof)).statusCode).toBe(200)
+    expect((await verify(ANNA, await lastCode(ANNA), '10.4.1.1', proof)).json().success).toBe(true)
+  })
+
+  it('a device is known only for the phones it signed into, and keeps its proof across them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    app = await testApp({ SMS_SEND_PER_PHONE: '1/1d' })
+    await noCaptcha()
+    const IGOR = '+79990000002'
+    const proof = await signInDevice(ANNA, OWNER)
+    later(DAY)
+    // Igor's code of the day is spent by someone else: Anna's proof does not open his phone.
+    expect((await send(IGOR, STRANGER)).statusCode).toBe(200)
+    later(61_000)
+    expect((await send(IGOR, OWNER, null, proof)).statusCode).toBe(429)
+    // Nor does a made-up proof of the right shape.
+    expect((await send(ANNA, '10.3.3.3', null, 'x'.repeat(43))).statusCode).toBe(200)
+    later(61_000)
+    expect((await send(ANNA, '10.3.3.4', null, 'x'.repeat(43))).statusCode).toBe(429)
+    // Once Igor signs in on the shared tablet, the tablet keeps the one proof for both.
+    later(DAY)
+    expect(await signInDevice(IGOR, OWNER, proof)).toBe(proof)
+  })
+
+  it('signing out keeps the device known; deleting the account forgets it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // With one code a day for new devices, only a known device gets a second.
+    app = await testApp({ SMS_SEND_PER_PHONE: '1/1d' })
+    await noCaptcha()
+    const PHONE = '+79120000042'
+    const first = await signInWith(PHONE, OWNER)
+    expect(first.proof).toMatch(/^[\w-]{43}$/)
+    const auth = { authorization: 'Bearer ' + first.token }
+    await app.inject({ method: 'POST', url: '/api/v1/logout', headers: auth })
+    later(61_000)
+    const { token } = await signInWith(PHONE, OWNER, first.proof)
+    const created = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user',
+      headers: { authorization: 'Bearer ' + token },
+      payload: { phone: PHONE, name: 'Анна' },
+    })
+    expect(created.statusCode).toBe(200)
+    const deleted = await app.inject({
+      method: 'DELETE',
+      url: '/api/v1/user/' + encodeURIComponent(PHONE),
+      headers: { authorization: 'Bearer ' + token },
+    })
+    expect(deleted.statusCode).toBe(200)
+    later(61_000)
+    const after = await send(PHONE, OWNER, null, first.proof)
+    expect(after.json().message).toMatch(/^На этот номер уже отправлено много кодов/)
+  })
+
+  it('keeps a run of wrong codes across a restart of the service', async () => {
+    // The counts live in the database, not in memory.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'limits-'))
-    const env = { DATABASE_PATH: path.join(dir, 'db.sqlite'), SMS_WRONG_PER_PHONE: '2/1h' }
+    const env = { DATABASE_PATH: path.join(dir, 'db.sqlite'), SMS_WRONG_IN_A_ROW: '2' }
     try {
       app = await testApp(env)
       await noCaptcha()
       await send(ANNA)
       const code = await lastCode(ANNA)
       await verify(ANNA, wrongFor(code))
-      await verify(ANNA, wrongFor(code))
+      await verify(ANNA, wrongFor(code), '10.0.0.2')
       await app.close()
       app = await testApp(env)
-      expect((await verify(ANNA, code)).statusCode).toBe(429)
+      expect((await verify(ANNA, code, '10.0.0.3')).statusCode).toBe(429)
       await app.close()
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })

@@ -179,6 +179,40 @@ const MIGRATIONS: string[] = [
   `,
   // A customer's devices by their customer (an account's deletion cascades to them).
   `CREATE INDEX devices_user ON devices(user_id);`,
+  // Devices that have signed into a phone (by the hash of the proof each keeps), codes held by
+  // such a device apart from the one every other device shares, and the run of wrong codes that
+  // unknown devices typed for a phone since its last sign-in.
+  `
+  CREATE TABLE known_devices (
+    proof_hash TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (proof_hash, phone)
+  );
+  CREATE INDEX known_devices_phone ON known_devices(phone);
+  CREATE INDEX known_devices_signed_in ON known_devices(signed_in_at);
+  CREATE TABLE sms_codes_held (
+    phone TEXT NOT NULL,
+    holder TEXT NOT NULL DEFAULT '',
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    resend_at INTEGER NOT NULL,
+    valid_until INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, holder)
+  );
+  INSERT INTO sms_codes_held (phone, code_hash, sent_at, resend_at, valid_until, attempts, used)
+    SELECT phone, code_hash, sent_at, resend_at, valid_until, attempts, used FROM sms_codes;
+  DROP TABLE sms_codes;
+  ALTER TABLE sms_codes_held RENAME TO sms_codes;
+  CREATE INDEX sms_codes_valid_until ON sms_codes(valid_until);
+  CREATE TABLE sms_wrong_runs (
+    phone TEXT PRIMARY KEY,
+    wrong INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ]
 
 export function openDatabase(file: string): Db {

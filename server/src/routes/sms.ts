@@ -3,6 +3,7 @@ import type { Ctx } from '../context.js'
 import { Nullable, Type, typed } from '../schemas/common.js'
 import { requireCaptcha } from '../services/captcha.js'
 import { fail } from '../services/errors.js'
+import { DEVICE_PROOF_HEADER } from '../services/known-devices.js'
 import { clientKey, OPEN_BODY_LIMIT } from '../services/limits.js'
 import { isRussianMobile, normalizePhone } from '../services/phone.js'
 
@@ -38,7 +39,12 @@ export function smsRoutes(ctx: Ctx) {
         if (!ctx.config.demoMode) fail(503, 'Отправка SMS временно недоступна. Попробуйте позже.')
         // Nothing about the phone is told, and nothing counted, before the captcha has passed.
         await requireCaptcha(ctx, req.body?.token, req.ip)
-        const { code, resendAt } = ctx.auth.issueCode(phone, clientKey(req.ip))
+        const caller = ctx.devices.caller(
+          phone,
+          clientKey(req.ip),
+          req.headers[DEVICE_PROOF_HEADER],
+        )
+        const { code, resendAt } = ctx.auth.issueCode(phone, caller)
         if (ctx.config.demoMode) {
           ctx.devSms.set(phone, code)
           console.log(`[demo] SMS code for ${phone}: ${code}`)
@@ -61,12 +67,15 @@ export function smsRoutes(ctx: Ctx) {
           },
         },
       },
-      async (req) => {
-        const client = clientKey(req.ip)
-        ctx.limits.verifyPerAddress.take(client)
+      async (req, reply) => {
         const phone = normalizePhone(req.body.phone) ?? fail(422, BAD_PHONE)
-        if (!/^\d{4}$/.test(req.body.code) || !ctx.auth.checkCode(phone, client, req.body.code))
+        const proof = req.headers[DEVICE_PROOF_HEADER]
+        const caller = ctx.devices.caller(phone, clientKey(req.ip), proof)
+        ctx.limits.verifyPerAddress.take(caller.key)
+        if (!/^\d{4}$/.test(req.body.code) || !ctx.auth.checkCode(phone, caller, req.body.code))
           return { success: false }
+        // The device keeps this proof (it survives signing out): from now on it is known here.
+        reply.header(DEVICE_PROOF_HEADER, ctx.devices.remember(phone, proof))
         return { success: true, token: ctx.auth.issueToken(phone) }
       },
     )

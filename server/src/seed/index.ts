@@ -13,6 +13,8 @@ const TABLES = [
   'sms_codes',
   'sms_sends',
   'sms_wrong',
+  'sms_wrong_runs',
+  'known_devices',
   'request_counts',
   'vacancy_applications',
   'coupons',

@@ -4,11 +4,14 @@ import type { ServerConfig } from '../config.js'
 import type { Db } from '../db/index.js'
 import { fail } from './errors.js'
 import { countsToClock } from './limits.js'
-import type { SignInLimits } from './sign-in-limits.js'
+import type { Caller, SignInLimits } from './sign-in-limits.js'
 
 export const SMS_RESEND_MS = 60_000
 export const SMS_VALID_MS = 5 * 60_000
 export const SMS_MAX_ATTEMPTS = 5
+
+const CODE_SPOILED =
+  'Этот код больше не действует: для номера введено слишком много неверных кодов. Запросите новый код.'
 
 export interface UserRow {
   id: number
@@ -165,59 +168,81 @@ export class Auth {
       .digest('hex')
   }
 
+  /** Whose code a caller asks for and checks: a known device's own, else the one all others share. */
+  private holder = (caller: Caller) => (caller.known ? caller.key : '')
+
   /**
-   * Issues a code unless the phone may not get one now at this client's request: too early after
-   * the last one (whoever asked), or past an allowance (see SignInLimits). Gives the code and when
-   * a new one may be asked.
+   * Issues a code unless the phone may not get one now at this caller's request: too early after
+   * the last one of the same holder, or past an allowance (see SignInLimits). Gives the code and
+   * when a new one may be asked.
    */
-  issueCode(phone: string, client: string, now = Date.now()): { code: string; resendAt: number } {
+  issueCode(phone: string, caller: Caller, now = Date.now()): { code: string; resendAt: number } {
+    const holder = this.holder(caller)
     countsToClock(this.db, now)
     return this.db
       .transaction(() => {
         const row = this.db
-          .prepare('SELECT sent_at, resend_at FROM sms_codes WHERE phone = ?')
-          .get(phone) as { sent_at: number; resend_at: number } | undefined
+          .prepare('SELECT sent_at, resend_at FROM sms_codes WHERE phone = ? AND holder = ?')
+          .get(phone, holder) as { sent_at: number; resend_at: number } | undefined
         // A code sent "later" than now was sent before the clock was set back, by an unknown
         // step: its minute is taken as over rather than stretched by the step.
         if (row && row.resend_at > now && row.sent_at <= now)
           fail(429, `Новый код можно запросить через ${Math.ceil((row.resend_at - now) / 1000)} с`)
-        this.limits.assertCanSend(phone, client, now)
+        this.limits.assertCanSend(phone, caller, now)
         const code = String(randomInt(0, 10_000)).padStart(4, '0')
         const resendAt = now + SMS_RESEND_MS
         this.db
           .prepare(
-            `INSERT INTO sms_codes (phone, code_hash, sent_at, resend_at, valid_until, attempts, used)
-             VALUES (?, ?, ?, ?, ?, 0, 0)
-             ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-               resend_at = excluded.resend_at, valid_until = excluded.valid_until, attempts = 0, used = 0`,
+            `INSERT INTO sms_codes (phone, holder, code_hash, sent_at, resend_at, valid_until, attempts, used)
+             VALUES (?, ?, ?, ?, ?, ?, 0, 0)
+             ON CONFLICT(phone, holder) DO UPDATE SET code_hash = excluded.code_hash,
+               sent_at = excluded.sent_at, resend_at = excluded.resend_at,
+               valid_until = excluded.valid_until, attempts = 0, used = 0`,
           )
-          .run(phone, this.codeHash(phone, code), now, resendAt, now + SMS_VALID_MS)
-        this.limits.recordSend(phone, client, now)
+          .run(phone, holder, this.codeHash(phone, code), now, resendAt, now + SMS_VALID_MS)
+        this.limits.recordSend(phone, caller, now)
         return { code, resendAt }
       })
       .immediate()
   }
 
   /**
-   * True once for the right, fresh, unused code. Each client has its few tries at a code, so
-   * another's wrong guesses do not spoil it; wrong codes also count against the phone across
-   * re-sends, and past those limits every check is refused (429) until the window has moved on.
+   * True once for the right, fresh, unused code of the caller's holder. A known device checks its
+   * own code only, with its few tries. Every other client has its few tries at the shared code, so
+   * one stranger's wrong guesses do not spoil it, and all of them together a few more, after which
+   * the code is spent. Past the limits on wrong codes every check is refused (429).
    */
-  checkCode(phone: string, client: string, code: string, now = Date.now()): boolean {
+  checkCode(phone: string, caller: Caller, code: string, now = Date.now()): boolean {
+    const holder = this.holder(caller)
     countsToClock(this.db, now)
     return this.db
       .transaction(() => {
-        this.limits.assertNotLocked(phone, client, now)
-        const row = this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-          { code_hash: string; sent_at: number; valid_until: number; used: number } | undefined
+        this.limits.assertNotLocked(phone, caller, now)
+        const row = this.db
+          .prepare('SELECT * FROM sms_codes WHERE phone = ? AND holder = ?')
+          .get(phone, holder) as
+          | {
+              code_hash: string
+              sent_at: number
+              valid_until: number
+              used: number
+              attempts: number
+            }
+          | undefined
         // Nor is a code from before a clock step back valid for the step's length besides.
         if (!row || row.used || row.valid_until < now || row.sent_at > now) return false
-        if (this.limits.wrongSince(phone, client, row.sent_at) >= SMS_MAX_ATTEMPTS) return false
+        if (this.limits.wrongSince(phone, caller, row.sent_at) >= SMS_MAX_ATTEMPTS) return false
+        if (this.limits.codeSpent(row.attempts, caller)) fail(429, CODE_SPOILED)
         if (row.code_hash !== this.codeHash(phone, code)) {
-          this.limits.recordWrong(phone, client, now)
+          this.db
+            .prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND holder = ?')
+            .run(phone, holder)
+          this.limits.recordWrong(phone, caller, now)
           return false
         }
-        this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone)
+        this.db
+          .prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND holder = ?')
+          .run(phone, holder)
         return true
       })
       .immediate()

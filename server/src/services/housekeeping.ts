@@ -95,6 +95,7 @@ export function coreSteps(
   const idleSessions = deleteBatch(db, 'sessions', 'last_used_at <= ?')
   const oldSessions = deleteBatch(db, 'sessions', 'created_at <= ?')
   const codes = deleteBatch(db, 'sms_codes', 'valid_until < ?')
+  const devices = deleteBatch(db, 'known_devices', 'signed_in_at <= ?')
   // The order stays; only the means of recognising a repeat of its request goes.
   const orderKeys = db.prepare(
     `UPDATE orders SET idempotency_key = NULL, request_fingerprint = NULL WHERE id IN
@@ -105,6 +106,8 @@ export function coreSteps(
     { name: 'sessions past their lifetime', run: (now, batch) => oldSessions(now - maxMs, batch) },
     // A code past its validity can be neither used nor wait out its resend time.
     { name: 'SMS codes', run: (now, batch) => codes(now, batch) },
+    // A device not signed into a phone for as long as a session may last is a stranger to it again.
+    { name: 'known devices', run: (now, batch) => devices(now - maxMs, batch) },
     // Sign-in and form counts past every window that reads them, a batch per table.
     {
       name: 'sign-in counts',

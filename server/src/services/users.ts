@@ -45,13 +45,17 @@ export function updateProfile(ctx: Ctx, user: UserRow, patch: ProfilePatch): voi
     .run(next.name, next.email, next.gender, next.birthday, user.id)
 }
 
-/** The account and everything of it goes; its sessions end and its codes are forgotten. */
+/**
+ * The account and everything of it goes; its sessions end, and its codes and the devices known
+ * to have signed into it are forgotten.
+ */
 export function deleteAccount(ctx: Ctx, user: UserRow): void {
   const { db } = ctx
   db.transaction(() => {
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
     db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone)
     ctx.auth.revokeAll(user.phone)
+    ctx.devices.forget(user.phone)
   })()
   ctx.catalog.invalidate()
 }
