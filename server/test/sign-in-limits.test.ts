@@ -333,26 +333,34 @@ describe('the ceiling on what SMS may cost', () => {
       limit: 'sms-total',
       ceiling: 'sms-ceiling-total',
     },
-  ])('$name: past twice its budget no caller gets a code, known devices neither', async (c) => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    const log = logLines()
-    app = await testApp(c.env, { logStream: log.stream })
-    await noCaptcha()
-    // A customer of the block signed in yesterday from this device.
-    const proof = await signInDevice(c.phone(9), '10.3.0.9')
-    later(DAY)
-    const answers: number[] = []
-    for (let i = 0; i < 8; i++) answers.push((await send(c.phone(i), `10.8.0.${i}`)).statusCode)
-    expect(answers).toEqual([200, 200, 200, 200, 200, 200, 429, 429])
-    const refused = await send(c.phone(9), '10.3.0.9', null, proof)
-    expect(refused.statusCode).toBe(429)
-    expect(refused.json().message).toMatch(/^Отправка кодов приостановлена/)
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
-    expect(log.warnings(c.limit)).toHaveLength(1)
-    expect(log.warnings(c.ceiling)).toEqual([expect.objectContaining({ level: 40, max: 6 })])
-    later(DAY)
-    expect((await send(c.phone(8), '10.8.0.8')).statusCode).toBe(200)
-  })
+  ])(
+    '$name: past twice its budget no new device gets a code; a known one still does',
+    async (c) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const log = logLines()
+      app = await testApp(c.env, { logStream: log.stream })
+      await noCaptcha()
+      // A customer of the block signed in yesterday from this device.
+      const proof = await signInDevice(c.phone(9), '10.3.0.9')
+      later(DAY)
+      const answers: number[] = []
+      for (let i = 0; i < 8; i++) answers.push((await send(c.phone(i), `10.8.0.${i}`)).statusCode)
+      expect(answers).toEqual([200, 200, 200, 200, 200, 200, 429, 429])
+      const refused = await send(c.phone(9), '10.3.0.9')
+      expect(refused.statusCode).toBe(429)
+      expect(refused.json().message).toMatch(/^Отправка кодов приостановлена/)
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
+      // The customer's own device is counted apart; strangers' codes never close its budget.
+      for (const _ of [1, 2, 3]) {
+        expect((await send(c.phone(9), '10.3.0.9', null, proof)).statusCode).toBe(200)
+        later(61_000)
+      }
+      expect(log.warnings(c.limit)).toHaveLength(1)
+      expect(log.warnings(c.ceiling)).toEqual([expect.objectContaining({ level: 40, max: 6 })])
+      later(DAY)
+      expect((await send(c.phone(8), '10.8.0.8')).statusCode).toBe(200)
+    },
+  )
 })
 
 describe('wrong codes', () => {

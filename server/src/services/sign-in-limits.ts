@@ -51,6 +51,8 @@ export interface Caller {
 }
 
 const DEVICE_PREFIX = 'device:'
+/** The range of counting keys that are devices' (';' sorts right after ':'). */
+const KNOWN = [DEVICE_PREFIX, 'device;'] as const
 /** The counting key of a device that has signed into the phone (by its proof's hash). */
 export const deviceKey = (proofHash: string) => DEVICE_PREFIX + proofHash
 
@@ -152,7 +154,10 @@ export class SignInLimits {
 
   /**
    * A shared budget (a block's, the day's): once spent it is logged, and it refuses the callers
-   * that have had codes sent within it; at its ceiling it is logged again and refuses everyone.
+   * that have had codes sent within it; at its ceiling it is logged again and refuses every
+   * caller. Known devices are counted apart, against a ceiling of their own: strangers' codes,
+   * however many addresses send them, never close the budget to a customer's own device. So the
+   * spending is at most the ceiling for other devices and the ceiling again for known ones.
    */
   private assertBudget(
     name: string,
@@ -166,12 +171,14 @@ export class SignInLimits {
     const spent = this.sends(where, params, budget, now)
     if (!spent) return
     this.log.reached(`sms-${name}`, logKey, budget, now)
-    const closed = this.sends(where, params, ceiling, now)
+    const closed = caller.known
+      ? this.sends(`${where} AND client >= ? AND client < ?`, [...params, ...KNOWN], ceiling, now)
+      : this.sends(where, params, ceiling, now)
     if (closed) {
-      this.log.reached(`sms-ceiling-${name}`, logKey, ceiling, now)
+      this.log.reached(`sms-ceiling-${name}`, logKey, ceiling, now, { known: caller.known })
       refuse(429, SENDING_STOPPED, closed - now)
     }
-    if (this.hasSent(caller.key, now - budget.windowMs, ...range))
+    if (!caller.known && this.hasSent(caller.key, now - budget.windowMs, ...range))
       refuse(429, TOO_MANY_SMS, spent - now)
   }
 
