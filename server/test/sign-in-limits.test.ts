@@ -555,6 +555,20 @@ describe('wrong codes', () => {
     expect(after.json().message).toMatch(/^На этот номер уже отправлено много кодов/)
   })
 
+  it('a clock set back does not stretch the wait after a run of wrong codes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    app = await testApp()
+    await noCaptcha()
+    await send(ANNA, STRANGER)
+    const code = await lastCode(ANNA)
+    for (const from of ['10.7.2.1', '10.7.2.2'])
+      for (let i = 0; i < 5; i++) await verify(ANNA, wrongFor(code), from)
+    later(-DAY)
+    const refused = await verify(ANNA, code, OWNER)
+    expect(refused.statusCode).toBe(429)
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(15 * 60)
+  })
+
   it('keeps a run of wrong codes across a restart of the service', async () => {
     // The counts live in the database, not in memory.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'limits-'))

@@ -96,7 +96,8 @@ export class SignInLimits {
     const run = this.run(phone)
     if (!run) return
     if (run.wrong >= wrongCodesInARow) fail(429, NEW_DEVICES_CLOSED)
-    const until = run.last_at + runWait(run.wrong)
+    // From no later than now: a wrong code stored ahead of a clock set back stretches no wait.
+    const until = Math.min(run.last_at, now) + runWait(run.wrong)
     if (until > now) refuse(429, TOO_MANY_WRONG_IN_A_RUN, until - now)
   }
 
