@@ -1,4 +1,4 @@
-import type { UserAddress, UserId } from '@/types/user'
+import type { NewAddress, UserAddress, UserId } from '@/types/user'
 import { seg, type HttpClient } from '@/core/http'
 
 export async function fetchAddresses(http: HttpClient, userId: UserId): Promise<UserAddress[]> {
@@ -6,10 +6,7 @@ export async function fetchAddresses(http: HttpClient, userId: UserId): Promise<
   return data
 }
 
-export async function createAddress(
-  http: HttpClient,
-  body: Omit<UserAddress, 'id'>,
-): Promise<UserAddress> {
+export async function createAddress(http: HttpClient, body: NewAddress): Promise<UserAddress> {
   const { data } = await http.post<UserAddress>('/api/v1/address/', body)
   return data
 }

@@ -38,7 +38,7 @@ beforeEach(() => {
       get: (target, key) =>
         key === 'user/isAuth'
           ? !!(store.state.user as { user?: { phone?: string } })?.user?.phone
-          : target[key as string],
+          : Reflect.get(target, key),
     }),
   })
 })

@@ -11,6 +11,6 @@ export function statusOf(error: unknown): number | undefined {
 }
 
 /** Whether an id or a field is given: not undefined, null or ''. */
-export function hasValue(value: unknown): boolean {
+export function hasValue<T>(value: T): value is Exclude<T, undefined | null> {
   return value !== undefined && value !== null && value !== ''
 }

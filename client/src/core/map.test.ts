@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 // The server's stand-in of the maps library: the same subset the browser tests run against.
 import mapsStandIn from '../../../server/src/sandbox/public/maps.js?raw'
-import type { ZonePolygon } from './map'
+import type { ZonePolygon } from '@/types/settings'
 
 const loadScript = vi.hoisted(() => vi.fn())
 vi.mock('./load-script', () => ({ loadScript }))

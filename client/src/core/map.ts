@@ -1,25 +1,10 @@
+import type { ZonePolygon } from '@/types/settings'
 import { loadScript } from './load-script'
 
 // The delivery-zone map of the address editor, over the vendor's maps library 2.1. Every
 // coordinate handed to the library is longitude first (the script is loaded that way).
 
 export type LngLat = [number, number]
-
-/** One delivery zone as the settings give it. */
-export interface ZonePolygon {
-  coords: Array<{ lat: number; lng: number }>
-  fillColor: string
-  zoneId: string
-  [key: string]: unknown
-}
-
-/** The current city's entry of the setting CITY_ZONES. */
-export interface CityZones {
-  mapCenter?: { latitude?: number; longitude?: number }
-  mapZoom?: number
-  mapZones?: ZonePolygon[]
-  [key: string]: unknown
-}
 
 export interface MapState {
   center: LngLat

@@ -1,3 +1,4 @@
+import type { CatalogGroup } from '@/types/catalog'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { createAppStore, type AppStore } from '@/store'
@@ -16,7 +17,7 @@ const section = {
   name: 'Роллы',
   isIncludedInMenu: true,
   items: [{ id: 'p1', slug: 'filadelfiya', allergens: [] }],
-}
+} as unknown as CatalogGroup
 
 beforeEach(async () => {
   window.history.replaceState(null, '', '/')

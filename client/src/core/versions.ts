@@ -11,5 +11,5 @@ export function sameVersion(a: unknown, b: unknown): boolean {
 export function storeVersionOf(value: unknown): VersionValue {
   if (value === undefined || value === null || value === '' || value === 0 || value === false)
     return 1
-  return value as VersionValue
+  return value
 }

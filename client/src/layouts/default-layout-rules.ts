@@ -27,17 +27,3 @@ export function pageErrorFor(matchedRoutes: number, stored: PageError | null): P
   if (stored) return stored
   return matchedRoutes === 0 ? NOT_FOUND : null
 }
-
-interface StoreInternals {
-  _actions?: Record<string, unknown>
-  _mutations?: Record<string, unknown>
-}
-
-// Parts of the cart and catalog arrive with their own features; the layout calls them once they exist.
-export function hasStoreAction(store: unknown, name: string): boolean {
-  return Boolean((store as StoreInternals)._actions?.[name])
-}
-
-export function hasStoreMutation(store: unknown, name: string): boolean {
-  return Boolean((store as StoreInternals)._mutations?.[name])
-}

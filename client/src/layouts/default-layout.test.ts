@@ -1,9 +1,11 @@
+import type { CartLine } from '@/types/cart'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createHead } from '@/core/head'
-import { createAppStore, key } from '@/store'
+import type { Dispatch } from 'vuex'
+import { createAppStore, key, type AppStore } from '@/store'
 import DefaultLayout from './default-layout.vue'
 import { isMobileBottomMenuHiddenFor } from './default-layout-rules'
 import { catchEarlyToasts, notify } from '@/core/toasts'
@@ -203,12 +205,14 @@ describe('DefaultLayout', () => {
     const { store } = await setup('/')
     const rule = vi.fn()
     // The rule comes with the cart's own feature; stand in for its action here.
-    ;(store as any)._actions['cart/syncSnackGift'] = [
-      (items: unknown) => Promise.resolve(rule(items)),
-    ]
+    const dispatch: Dispatch = store.dispatch
+    vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
+      type === 'cart/syncSnackGift'
+        ? Promise.resolve(rule(payload))
+        : dispatch(type, payload)) as AppStore['dispatch'])
     await flushPromises()
     expect(rule).not.toHaveBeenCalled()
-    const lines = [{ id: 'a', quantity: 1 }]
+    const lines = [{ id: 'a', quantity: 1 }] as unknown as CartLine[]
     store.commit('cart/setItems', lines)
     await flushPromises()
     expect(rule).toHaveBeenCalledTimes(1)

@@ -1,8 +1,7 @@
 import { useStore, type AppStore } from './index'
+import { moduleAccess } from './access'
 
 // The auth module as screens reach it; see cart-access.ts.
 export function useAuth(store: AppStore = useStore()) {
-  return {
-    setAuthToken: (token: string | null): void => store.commit('auth/setAuthToken', token),
-  }
+  return moduleAccess(store, 'auth', { mutations: ['auth/setAuthToken'] })
 }

@@ -1,20 +1,33 @@
-import type { Module } from 'vuex'
+import type { Module, MutationTree } from 'vuex'
 import type { RootState, AuthState } from './types'
 
-const module: Module<AuthState, RootState> = {
+const getters = {
+  token: (state: AuthState) => state.token,
+}
+
+const mutations = {
+  setAuthToken(state, token: string | null) {
+    state.token = typeof token === 'string' && token !== '' ? token : null
+  },
+  resetState(state) {
+    state.token = null
+  },
+} satisfies MutationTree<AuthState>
+
+declare module './module-types' {
+  interface StoreGetters {
+    auth: typeof getters
+  }
+  interface StoreMutations {
+    auth: typeof mutations
+  }
+}
+
+const module = {
   namespaced: true,
   state: (): AuthState => ({ token: null }),
-  getters: {
-    token: (state) => state.token,
-  },
-  mutations: {
-    setAuthToken(state, token: string | null) {
-      state.token = typeof token === 'string' && token !== '' ? token : null
-    },
-    resetState(state) {
-      state.token = null
-    },
-  },
-}
+  getters,
+  mutations,
+} satisfies Module<AuthState, RootState>
 
 export default module

@@ -1,8 +1,8 @@
 import type { HttpClient } from '@/core/http'
-import type { ActionContext, ActionTree } from 'vuex'
-import type { CartState, RootState } from './types'
-import type { CartLine, CartProduct, PromoRequest, PromoResult } from '@/types/cart'
-import type { Product } from '@/types/catalog'
+
+import type { CartState } from './types'
+import type { ActionCtx } from './module-types'
+import type { CartLine, CartProduct, PromoResult } from '@/types/cart'
 import { requestPromo } from '@/api/promo'
 import {
   getAllDeliveryProductIds,
@@ -11,7 +11,7 @@ import {
 } from '@/core/delivery-lines'
 import { hasModifierGroups, listOrEmpty } from './cart-lines'
 
-type Ctx = ActionContext<CartState, RootState>
+type Ctx = ActionCtx<'cart'>
 
 /*
  * Evaluations overlap: every change of the lines starts one, and so do the cart page's timer
@@ -44,10 +44,8 @@ export function invalidateEvaluations(state: CartState): void {
 }
 
 function withDeliveryItem(ctx: Ctx, lines: CartLine[], hasFreeDelivery: boolean): CartLine[] {
-  const deliveryId = ctx.rootGetters['city/deliveryId'] as string | undefined
-  const delivery = deliveryId
-    ? (ctx.rootGetters['catalog/productById'](deliveryId) as Product | undefined)
-    : undefined
+  const deliveryId = ctx.rootGetters['city/deliveryId']
+  const delivery = deliveryId ? ctx.rootGetters['catalog/productById'](deliveryId) : undefined
   return syncDeliveryItem({
     cartItems: lines,
     isSelfDelivery: ctx.state.deliveryMethod === 'self',
@@ -59,12 +57,12 @@ function withDeliveryItem(ctx: Ctx, lines: CartLine[], hasFreeDelivery: boolean)
 }
 
 /** The back end's evaluation of the cart, applied to the lines: gifts, delivery, discount. */
-export function evaluationActions(http: HttpClient): ActionTree<CartState, RootState> {
+export function evaluationActions(http: HttpClient) {
   return {
-    processCart(ctx): Promise<void> {
+    processCart(ctx: Ctx): Promise<void> {
       const { state, getters, rootGetters } = ctx
       if (!rootGetters['user/isAuth']) return Promise.resolve()
-      const body = getters.promoRequest as PromoRequest | false
+      const body = getters.promoRequest
       if (!state.items.length || !body) return Promise.resolve()
 
       const clock = clockOf(state)
@@ -95,7 +93,7 @@ async function evaluate(ctx: Ctx, seq: number, request: Promise<PromoResult>): P
   clock.floor = seq
 
   const freeProducts = listOrEmpty(result.freeProducts)
-  const products = rootGetters['catalog/products'] as Product[]
+  const products = rootGetters['catalog/products']
   const freeDeliveryId = rootGetters['city/freeDeliveryId']
   const freeDelivery = freeDeliveryId ? products.find((p) => p.id === freeDeliveryId) : undefined
   const hasFreeDelivery = Boolean(freeDelivery && freeProducts.includes(freeDelivery.code))

@@ -1,9 +1,5 @@
-import type { ActionTree } from 'vuex'
-import type { CartState, RootState } from './types'
 import type { StoreServices } from './services'
-import type { DeliveryTerminal } from '@/types/cart'
-import type { Product } from '@/types/catalog'
-import type { LastOrder } from '@/types/user'
+import type { ActionCtx } from './module-types'
 import { detach } from '@/core/detach'
 import { showError } from '@/core/errors'
 import { rebuildMods } from './cart-lines'
@@ -14,12 +10,12 @@ export const TEXT_MODIFIER_MISSING =
   'Модификатор для блюда в данный момент отсутствует на сайте. Попробуйте добавить блюдо из каталога'
 
 /** Lines coming back: the cart of the last visit, and the customer's last order repeated. */
-export function restoreActions(router: StoreServices['router']): ActionTree<CartState, RootState> {
+export function restoreActions(router: StoreServices['router']) {
   return {
     // Checks the lines restored from the last visit against this visit's catalog.
-    initCart({ state, commit, dispatch, rootGetters }) {
+    initCart({ state, commit, dispatch, rootGetters }: ActionCtx<'cart'>): void {
       commit('setLastAddedProduct', null)
-      const productById = rootGetters['catalog/productById'] as (id: string) => Product | undefined
+      const productById = rootGetters['catalog/productById']
       const kept = state.items.filter((line) => {
         // The stored entry may be old or damaged: a line must be whole to be kept.
         if (!line || !Number.isInteger(line.quantity) || line.quantity < 1) return false
@@ -35,7 +31,7 @@ export function restoreActions(router: StoreServices['router']): ActionTree<Cart
       detach(dispatch('setItems', kept))
 
       const stored = state.selectedRestaurant
-      const restaurants = rootGetters['setting/RESTAURANT_LIST'] as DeliveryTerminal[] | undefined
+      const restaurants = rootGetters['setting/RESTAURANT_LIST']
       const current =
         stored && Array.isArray(restaurants)
           ? restaurants.find((r) => r.deliveryTerminalId === stored.deliveryTerminalId)
@@ -43,9 +39,9 @@ export function restoreActions(router: StoreServices['router']): ActionTree<Cart
       commit('setSelectedRestaurant', current ?? null)
     },
 
-    async repeatOrder({ commit, dispatch, rootGetters }) {
-      const lastOrder = rootGetters['user/lastOrder'] as LastOrder | null
-      const productById = rootGetters['catalog/productById'] as (id: string) => Product | undefined
+    async repeatOrder({ commit, dispatch, rootGetters }: ActionCtx<'cart'>): Promise<void> {
+      const lastOrder = rootGetters['user/lastOrder']
+      const productById = rootGetters['catalog/productById']
       for (const element of lastOrder?.products ?? []) {
         const product = productById(element.productId)
         if (!product) {

@@ -143,7 +143,7 @@ describe('catalog module', () => {
       'catalogIsIncludedInMenuFiltered',
       'filterList',
     ]) {
-      expect(store.getters['catalog/' + name]).toEqual([])
+      expect(Reflect.get(store.getters, 'catalog/' + name)).toEqual([])
     }
     expect(store.getters['catalog/productById']('phila')).toBeUndefined()
     expect(store.getters['catalog/currentSectionData']('rolls')).toBeUndefined()
@@ -226,17 +226,17 @@ describe('catalog module', () => {
     const rolls = store.getters['catalog/currentSectionData']('rolls') as CatalogGroup
     store.commit('catalog/setIsSectionShownTrue', rolls)
     expect(store.getters['catalog/currentSectionData']('rolls')).toBe(rolls)
-    expect(store.getters['catalog/currentSectionData']('rolls').isShown).toBe(true)
+    expect(store.getters['catalog/currentSectionData']('rolls')!.isShown).toBe(true)
     // the stored record is not touched
     expect(store.getters['catalog/catalog'][0].isShown).toBe(false)
     setAllergens(['milk'])
-    expect(store.getters['catalog/currentSectionData']('rolls').isShown).toBe(false)
+    expect(store.getters['catalog/currentSectionData']('rolls')!.isShown).toBe(false)
   })
 
   it('keeps one like mark per product, whichever copy is liked', async () => {
     await store.dispatch('catalog/initCatalog')
-    const item = store.getters['catalog/currentProductData']('slug-phila')
-    const record = store.getters['catalog/productById']('phila')
+    const item = store.getters['catalog/currentProductData']('slug-phila')!
+    const record = store.getters['catalog/productById']('phila')!
     store.commit('catalog/setIsLiked', record)
     expect(store.getters['catalog/isLiked']('phila')).toBe(true)
     store.commit('catalog/decrementLikes', item)

@@ -1,3 +1,5 @@
+import type { SettingsMap } from '@/types/settings'
+import type { CatalogGroup } from '@/types/catalog'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
 import { fail, fakeHttp, type FakeHttp } from '@/test-support/fake-http'
@@ -30,7 +32,7 @@ const settings = {
     },
     { slug: 'none', name: 'Нет', id: 'g9' },
   ],
-}
+} as unknown as SettingsMap
 
 let store: AppStore
 let fake: FakeHttp
@@ -71,7 +73,7 @@ describe('city selection', () => {
   ])('%s', async (_label, cities, remembered, chosen) => {
     setup(cities, remembered)
     await store.dispatch('city/initCity', { path: '/' })
-    expect(store.getters['city/city'].iikoId).toBe(chosen)
+    expect(store.getters['city/city']?.iikoId).toBe(chosen)
     expect(store.state.cityPersist.iikoId).toBe(chosen)
     expect(store.getters['city/cityData']?.iikoId).toBe(chosen === 'nvk' ? undefined : chosen)
   })
@@ -129,11 +131,11 @@ describe('setting getters', () => {
 
   it('CATALOG_MENU takes section images from the catalog', () => {
     setup([])
-    expect(store.getters['setting/CATALOG_MENU'][0].image).toBe('')
+    expect(store.getters['setting/CATALOG_MENU']?.[0].image).toBe('')
     store.commit('catalog/setCatalog', [
       { id: 'g1', image: '/img/rolls.png', items: [] },
       { id: 'g2', image: '/img/hot.png', items: [] },
-    ])
+    ] as unknown as CatalogGroup[])
     expect(store.getters['setting/CATALOG_MENU']).toEqual([
       {
         slug: 'rolls',

@@ -1,16 +1,24 @@
-import type { Module } from 'vuex'
+import type { Module, MutationTree } from 'vuex'
 import type { RootState, CityPersistState } from './types'
 
-const module: Module<CityPersistState, RootState> = {
+const mutations = {
+  setCityIikoId(state, iikoId: string | null) {
+    state.iikoId = iikoId ?? null
+  },
+} satisfies MutationTree<CityPersistState>
+
+declare module './module-types' {
+  interface StoreMutations {
+    cityPersist: typeof mutations
+  }
+}
+
+const module = {
   namespaced: true,
   state: (): CityPersistState => ({ iikoId: null }),
   getters: {},
-  mutations: {
-    setCityIikoId(state, iikoId: string | null) {
-      state.iikoId = iikoId ?? null
-    },
-  },
+  mutations,
   actions: {},
-}
+} satisfies Module<CityPersistState, RootState>
 
 export default module

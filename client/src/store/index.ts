@@ -1,8 +1,9 @@
-import { createStore, useStore as baseUseStore, type Store } from 'vuex'
+import { createStore, useStore as baseUseStore } from 'vuex'
 import type { InjectionKey } from 'vue'
 import { jsonHttp } from '@/core/http'
 import type { RootState } from './types'
 import type { StoreServices } from './services'
+import type { AppStore } from './module-types'
 import root from './root'
 import address from './address'
 import auth from './auth'
@@ -16,7 +17,7 @@ import setting from './setting'
 import user from './user'
 import view from './view'
 
-export type AppStore = Store<RootState>
+export type { AppStore }
 
 export const key: InjectionKey<AppStore> = Symbol('store')
 
@@ -57,8 +58,11 @@ export function createAppStore({
   plugins = [],
 }: AppStoreOptions = {}): AppStore {
   const services = { http, router }
+  const { state, ...rootParts } = root(services)
   return createStore<RootState>({
-    ...root(services),
+    ...rootParts,
+    // Vuex types the root state as one whole; the modules add their parts to it when created.
+    state: state as () => RootState,
     modules: createModules(services),
     plugins,
     strict: false,

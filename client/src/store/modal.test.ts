@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { WorkHours } from '@/types/modal'
 import { createAppStore } from './index'
+import type { MutationName } from './module-types'
 import { NOT_WORKING_FALLBACK_TEXT } from './modal'
 
 function setup() {
@@ -73,7 +75,7 @@ describe('modal openers', () => {
     ['showAppUpdate', undefined, 'AppUpdate', { title: 'Обновите приложения' }],
   ])('%s opens its body with its parameters', (opener, payload, component, params) => {
     const { store } = setup()
-    store.commit(`modal/${opener}`, payload)
+    store.commit(`modal/${opener}` as MutationName, payload as never)
     expect(store.state.modal.isShowModal).toBe(true)
     expect(store.state.modal.component).toBe(component)
     expect(store.state.modal.params).toEqual(params)
@@ -188,7 +190,7 @@ describe('modal openers', () => {
     [false, 'К сожалению сегодня оформление заказа невозможно'],
   ])('work-time notice for %j', (workTime, title) => {
     const { store } = setup()
-    store.commit('modal/showWorkTimeModal', { workTime })
+    store.commit('modal/showWorkTimeModal', { workTime: workTime as WorkHours | false })
     expect(store.state.modal.params).toMatchObject({ title, icon: 'clock', isNotMaxHeight: true })
     expect(store.state.modal.params!.content).toContain('not-work-text__bottom')
     expect(store.state.modal.params!.title).not.toContain('undefined')

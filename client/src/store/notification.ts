@@ -1,8 +1,9 @@
-import type { Module } from 'vuex'
+import type { Module, MutationTree } from 'vuex'
 import type { RootState, NotificationState } from './types'
 import type { NotificationFeed, NotificationItem } from '@/types/user'
 import type { StoreServices } from './services'
 import { fetchNotifications } from '@/api/notification'
+import type { ActionCtx, GettersOf } from './module-types'
 
 function startOfToday(): string {
   const now = new Date()
@@ -25,9 +26,56 @@ export function countNewSince(feed: unknown, checkDate: unknown): number | null 
   return items.filter((item) => new Date(item?.createdAt).getTime() > since).length
 }
 
-export default function notificationModule({
-  http,
-}: StoreServices): Module<NotificationState, RootState> {
+// The module's own getters as its getters read them; see module-types.ts.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+interface Local extends GettersOf<'notification'> {}
+
+const getters = {
+  notifications: (state: NotificationState) => state.notifications,
+  FCMToken: (state: NotificationState) => state.FCMToken,
+  countNewNotifications: (state: NotificationState) =>
+    countNewSince(state.notifications, state.lastCheckDateNotification),
+  hasNewNotifications: (_state: NotificationState, getters: Local): boolean =>
+    Number(getters.countNewNotifications) > 0,
+}
+
+const mutations = {
+  setNotifications(state, feed: NotificationFeed) {
+    state.notifications = feed && typeof feed === 'object' ? feed : []
+  },
+  setFCMToken(state, token: string | null) {
+    state.FCMToken = token ?? null
+  },
+  setLastCheckDateNotification(state, date: Date | string) {
+    // Stored as ISO text either way, so a reload reads back the same moment.
+    const moment = new Date(date)
+    state.lastCheckDateNotification = Number.isNaN(moment.getTime())
+      ? startOfToday()
+      : moment.toISOString()
+  },
+} satisfies MutationTree<NotificationState>
+
+function notificationActions({ http }: StoreServices) {
+  return {
+    async fetchNotifications({ commit }: ActionCtx<'notification'>) {
+      commit('setNotifications', await fetchNotifications(http))
+    },
+  }
+}
+
+declare module './module-types' {
+  interface StoreGetters {
+    notification: typeof getters
+  }
+  interface StoreMutations {
+    notification: typeof mutations
+  }
+  interface StoreActions {
+    notification: ReturnType<typeof notificationActions>
+  }
+}
+
+export default function notificationModule(services: StoreServices) {
   return {
     namespaced: true,
     state: (): NotificationState => ({
@@ -35,32 +83,8 @@ export default function notificationModule({
       FCMToken: null,
       lastCheckDateNotification: startOfToday(),
     }),
-    getters: {
-      notifications: (state) => state.notifications,
-      FCMToken: (state) => state.FCMToken,
-      countNewNotifications: (state) =>
-        countNewSince(state.notifications, state.lastCheckDateNotification),
-      hasNewNotifications: (_state, getters) => Number(getters.countNewNotifications) > 0,
-    },
-    mutations: {
-      setNotifications(state, feed: NotificationFeed) {
-        state.notifications = feed && typeof feed === 'object' ? feed : []
-      },
-      setFCMToken(state, token: string | null) {
-        state.FCMToken = token ?? null
-      },
-      setLastCheckDateNotification(state, date: Date | string) {
-        // Stored as ISO text either way, so a reload reads back the same moment.
-        const moment = new Date(date)
-        state.lastCheckDateNotification = Number.isNaN(moment.getTime())
-          ? startOfToday()
-          : moment.toISOString()
-      },
-    },
-    actions: {
-      async fetchNotifications({ commit }) {
-        commit('setNotifications', await fetchNotifications(http))
-      },
-    },
-  }
+    getters,
+    mutations,
+    actions: notificationActions(services),
+  } satisfies Module<NotificationState, RootState>
 }

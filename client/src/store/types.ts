@@ -12,7 +12,8 @@ import type {
 
 // The store's state: each module's part and the root fields. A leaf of the import graph, so
 // that every module and every reader can name the whole tree.
-export type VersionValue = string | number | boolean | null
+/** A version as the back end sends it: any JSON value, compared by value (core/versions.ts). */
+export type VersionValue = unknown
 
 export interface RootOwnState {
   timeAppLoad: number | null

@@ -1,8 +1,8 @@
 import type { HttpClient } from '@/core/http'
-import type { ActionContext, ActionTree } from 'vuex'
-import type { RootState, UserState } from './types'
+
 import type { Product } from '@/types/catalog'
-import type { User } from '@/types/user'
+import type { ActionCtx } from './module-types'
+import type { UserId } from '@/types/user'
 import * as api from '@/api/user'
 import { hasValue, showError, statusOf } from '@/core/errors'
 
@@ -12,12 +12,12 @@ export const TEXT_LIKE_REMOVE_FAILED = 'Ошибка сервера. Попро�
 /** Marks the catalog's copies of every product the customer likes. */
 export async function markLikes(
   http: HttpClient,
-  { commit, rootGetters }: ActionContext<UserState, RootState>,
-  userId: User['id'],
+  { commit, rootGetters }: ActionCtx<'user'>,
+  userId: UserId,
 ): Promise<void> {
-  const likes = await api.fetchLikes(http, userId as string)
+  const likes = await api.fetchLikes(http, userId)
   if (!likes) return
-  const productById = rootGetters['catalog/productById'] as (id: unknown) => Product | undefined
+  const productById = rootGetters['catalog/productById']
   for (const like of likes) {
     const product = like ? productById(like.productId) : undefined
     if (product) commit('catalog/setIsLiked', product, { root: true })
@@ -25,9 +25,12 @@ export async function markLikes(
 }
 
 /** Liking and unliking a product, and the list of likes for the pages that show it. */
-export function likeActions(http: HttpClient): ActionTree<UserState, RootState> {
+export function likeActions(http: HttpClient) {
   return {
-    async addLike({ state, commit, getters }, { product }: { product: Product }) {
+    async addLike(
+      { state, commit, getters }: ActionCtx<'user'>,
+      { product }: { product: Product },
+    ) {
       if (!getters.isAuth) {
         commit('modal/showAuthModal', undefined, { root: true })
         return
@@ -38,7 +41,7 @@ export function likeActions(http: HttpClient): ActionTree<UserState, RootState> 
         return
       }
       try {
-        await api.addLike(http, userId as string, product.id)
+        await api.addLike(http, userId, product.id)
         commit('catalog/incrementLikes', product, { root: true })
       } catch (error) {
         if (statusOf(error) === 409) showError(TEXT_LIKE_TWICE)
@@ -46,7 +49,10 @@ export function likeActions(http: HttpClient): ActionTree<UserState, RootState> 
       }
     },
 
-    async removeLike({ state, commit, getters }, { product }: { product: Product }) {
+    async removeLike(
+      { state, commit, getters }: ActionCtx<'user'>,
+      { product }: { product: Product },
+    ) {
       if (!getters.isAuth) {
         commit('modal/showAuthModal', undefined, { root: true })
         return
@@ -56,7 +62,7 @@ export function likeActions(http: HttpClient): ActionTree<UserState, RootState> 
         if (!hasValue(userId) || !hasValue(product?.id)) {
           throw new Error('Like removal without a user or product id')
         }
-        await api.removeLike(http, userId as string, product.id)
+        await api.removeLike(http, userId, product.id)
         commit('catalog/decrementLikes', product, { root: true })
       } catch (error) {
         console.error(error)
@@ -65,7 +71,7 @@ export function likeActions(http: HttpClient): ActionTree<UserState, RootState> 
     },
 
     /** The customer's likes, for the pages that list them; null when the answer is not a list. */
-    fetchLikes(_context, userId: string | number) {
+    fetchLikes(_context: unknown, userId: string | number) {
       return api.fetchLikes(http, userId)
     },
   }

@@ -1,3 +1,4 @@
+import type { UserAddress } from '@/types/user'
 import { describe, expect, it, vi } from 'vitest'
 import {
   flush,
@@ -21,8 +22,8 @@ describe('sign-out', () => {
     store.commit('user/setLastOrder', { products: [] })
     store.commit('user/setIsAlreadySelectedCity', true)
     store.commit('user/setUserAllergens', ['fish'])
-    store.commit('address/setAddresses', [{ id: 1 }])
-    store.commit('address/setSelectedAddress', { id: 1 })
+    store.commit('address/setAddresses', [{ id: 1 } as UserAddress])
+    store.commit('address/setSelectedAddress', { id: 1 } as UserAddress)
     store.commit('auth/setAuthToken', 'secret')
     store.commit('cart/setAppliedCoupon', 'SALE')
     store.commit('notification/setFCMToken', 'push-token')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderHistoryEntry } from '@/types/user'
+import type { OrderHistoryEntry, UserAddress } from '@/types/user'
 import {
   calls,
   flush,
@@ -73,7 +73,7 @@ describe('user/auth', () => {
 
   it('a failing lookup shows its message and changes nothing', async () => {
     setUp({ [`GET ${USER_PATH}`]: 500 })
-    store.commit('address/setAddresses', [{ id: 1 }])
+    store.commit('address/setAddresses', [{ id: 1 } as UserAddress])
     await store.dispatch('user/auth', { phone: PHONE, name: 'Иван' })
     expect(toasts()).toEqual(['Произошла ошибка. Попробуйте позже.'])
     expect(store.getters['user/isAuth']).toBe(false)
@@ -147,7 +147,7 @@ describe('user/initUser', () => {
       customerId: 7,
     })
     const mods = store.getters['user/userHistory'][0].items[0].modifiers
-    expect(mods.map((m: { sum?: number }) => m.sum)).toEqual([150, 9, 5])
+    expect(mods?.map((m: { sum?: number }) => m.sum)).toEqual([150, 9, 5])
   })
 
   it('a record without an id asks for nothing by id', async () => {

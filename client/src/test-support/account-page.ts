@@ -1,3 +1,4 @@
+import type { Dispatch } from 'vuex'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { afterEach, beforeEach, vi } from 'vitest'
@@ -74,7 +75,7 @@ export async function mountAccountPage(
 
 /** Notes every dispatch in `dispatched`; the actions named in `types` are answered at once. */
 export function trackDispatches(store: AppStore, dispatched: Dispatched[], ...types: string[]) {
-  const dispatch = store.dispatch
+  const dispatch: Dispatch = store.dispatch
   vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) => {
     dispatched.push({ type, payload })
     return types.includes(type) ? Promise.resolve() : dispatch(type, payload)

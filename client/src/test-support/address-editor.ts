@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { notify } from '@kyvg/vue3-notification'
 import { createAppStore, key, type AppStore } from '@/store'
 import { AddressGeocoder } from '@/core/geocoder'
-import type { CladrStreet } from '@/types/settings'
+import type { CladrStreet, ZonePolygon } from '@/types/settings'
 import BaseSelect from '@/components/base/base-select.vue'
 import Address from '@/components/address/index.vue'
 import { fakeHttp, type FakeHttp } from './fake-http'
@@ -39,7 +39,9 @@ function setUp(): void {
   store.commit('setting/setSettings', {
     SAMARA_ID: 'c-sam',
     YANDEX_MAPS_API_KEY: 'MAPS-KEY',
-    CITY_ZONES: { 'c-sam': { mapCenter: CENTER, mapZoom: 11, mapZones: [{ zoneId: 'z' }] } },
+    CITY_ZONES: {
+      'c-sam': { mapCenter: CENTER, mapZoom: 11, mapZones: [{ zoneId: 'z' } as ZonePolygon] },
+    },
   })
   store.commit('city/setCity', {
     iikoId: 'c-sam',

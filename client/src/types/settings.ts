@@ -1,5 +1,6 @@
 // Settings map, cities and streets as the back end serves them. Fields the client does not read
 // are passed along untouched.
+import type { DeliveryTerminal } from './cart'
 
 /** One day of a weekly ordering schedule; a week is seven of them, index 0 = Sunday. */
 export interface WorkDay {
@@ -57,6 +58,22 @@ export interface CatalogMenuEntry {
   children: Array<{ id: string; image: string; [key: string]: unknown }>
 }
 
+/** One delivery zone as the settings give it. */
+export interface ZonePolygon {
+  coords: Array<{ lat: number; lng: number }>
+  fillColor: string
+  zoneId: string
+  [key: string]: unknown
+}
+
+/** The current city's entry of the setting CITY_ZONES. */
+export interface CityZones {
+  mapCenter?: { latitude?: number; longitude?: number }
+  mapZoom?: number
+  mapZones?: ZonePolygon[]
+  [key: string]: unknown
+}
+
 /** Keyed by upper-snake-case setting keys; per-city settings are objects keyed by a city's iikoId. */
 export interface SettingsMap {
   IS_SITE_NOT_WORKING?: unknown
@@ -71,9 +88,9 @@ export interface SettingsMap {
   PIZZAS_GROUP_ID?: string[]
   SNACKS_GROUP_ID?: string[]
   GIFT_IDS?: { SNACK?: string; [key: string]: unknown }
-  DELIVERY_TERMINALS?: Record<string, unknown[]>
+  DELIVERY_TERMINALS?: Record<string, DeliveryTerminal[]>
   CATALOG_MENU?: CatalogMenuSetting[]
-  CITY_ZONES?: Record<string, unknown>
+  CITY_ZONES?: Record<string, CityZones>
   YANDEX_MAPS_API_KEY?: string
   CITIES_DATA?: Record<string, CityData>
   IS_ONLINE_PAYMENT_DISABLE?: { delivery?: boolean; self?: boolean }

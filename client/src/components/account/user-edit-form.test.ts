@@ -1,3 +1,4 @@
+import type { Dispatch } from 'vuex'
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, key, type AppStore } from '@/store'
@@ -70,7 +71,7 @@ describe('UserEditForm', () => {
       birthday: '1992-05-14',
     })
     update = vi.fn(async (_update: unknown) => undefined)
-    const dispatch = store.dispatch
+    const dispatch: Dispatch = store.dispatch
     vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
       type === 'user/updateUser'
         ? update(payload)

@@ -2,7 +2,8 @@ import { onBeforeUnmount } from 'vue'
 import type { AppStore } from '@/store'
 import { useSettings } from '@/store/setting-access'
 import { AddressGeocoder, type GeoPoint } from '@/core/geocoder'
-import { DeliveryZoneMap, type LngLat, type MapGeoObject, type ZonePolygon } from '@/core/map'
+import { DeliveryZoneMap, type LngLat, type MapGeoObject } from '@/core/map'
+import type { ZonePolygon } from '@/types/settings'
 
 const MARKER_DELAY_MS = 500
 export const MAP_CONTAINER_ID = 'map'

@@ -30,7 +30,10 @@ const CATALOG = [
 
 function setup(allergens: unknown, stored: string[] = []) {
   const store: AppStore = createAppStore()
-  store.commit('setting/setSettings', allergens === undefined ? {} : { ALLERGENS: allergens })
+  store.commit(
+    'setting/setSettings',
+    allergens === undefined ? {} : { ALLERGENS: allergens as unknown[] },
+  )
   store.commit('catalog/setCatalog', CATALOG)
   store.state.user.userAllergens = stored
   const commits: string[] = []

@@ -230,7 +230,7 @@ export function useCheckoutOrder() {
   async function sendAndPay(): Promise<void> {
     try {
       const request = buildRequest()
-      const result = await requests.postOrder(request, keyFor(request))
+      const result = await requests.postOrder({ body: request, idempotencyKey: keyFor(request) })
       const finishOrder = async () => {
         await userStore.setUserAndLoadAccount(request.user)
         pushPurchaseEvent(request.order)

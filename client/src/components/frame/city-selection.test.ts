@@ -1,3 +1,4 @@
+import type { Dispatch } from 'vuex'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
@@ -23,7 +24,7 @@ describe('CitySelection', () => {
   // The city action is replaced by one that the test settles.
   function holdSetCity() {
     const settle: { resolve: () => void; reject: (e: Error) => void } = {} as any
-    const dispatch = store.dispatch.bind(store)
+    const dispatch: Dispatch = store.dispatch.bind(store)
     vi.spyOn(store, 'dispatch').mockImplementation(((type: string, payload?: unknown) => {
       if (type !== 'city/setCity') return dispatch(type, payload)
       log.push(`city/setCity ${String(payload)}`)

@@ -11,7 +11,7 @@ import AppExternalLink from '../base/app-external-link.vue'
 
 async function mountWith(component: object, cityData?: Partial<CityData> | null) {
   const store = createAppStore()
-  if (cityData !== undefined) store.commit('city/setCityData', cityData)
+  if (cityData !== undefined) store.commit('city/setCityData', cityData as CityData | null)
   const router = createRouter({
     history: createMemoryHistory(),
     routes: ['/', '/legal', '/rule', '/oferta'].map((path) => ({

@@ -28,7 +28,7 @@ export function usePageContent<T extends object>(slug: string) {
     const request = ++latest
     try {
       const cityId = String(city.cityIikoId ?? '')
-      const data = (await requests.fetchPage(slug, cityId)) as T | null
+      const data = (await requests.fetchPage({ slug, cityId })) as T | null
       if (request !== latest) return
       content.value = data && typeof data === 'object' && !Array.isArray(data) ? data : null
     } catch (error) {

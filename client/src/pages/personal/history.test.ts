@@ -1,3 +1,4 @@
+import type { Product } from '@/types/catalog'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
@@ -83,7 +84,7 @@ describe('PageHistory', () => {
           { modifierId: 'g', modifiers: [{ modifierId: 'udon', name: 'Удон', price: 0 }] },
         ],
       },
-    ])
+    ] as unknown as Product[])
     store.commit('user/setUserHistory', HISTORY)
     track('user/fetchUserHistory', 'cart/addItem')
     const { wrapper } = await mountPage(PageHistory, '/personal/history')

@@ -1,3 +1,5 @@
+import type { OrderHistoryEntry } from '@/types/user'
+import type { Dispatch } from 'vuex'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppStore } from '@/store'
 import {
@@ -44,7 +46,7 @@ describe('PagePersonal', () => {
     store.commit('user/setUser', USER)
     store.commit(
       'user/setUserHistory',
-      Array.from({ length: 21 }, (_, i) => ({ orderId: i })),
+      Array.from({ length: 21 }, (_, i) => ({ orderId: i }) as OrderHistoryEntry),
     )
     store.commit('user/setUserAllergens', ['fish', 'milk', 'nuts', 'egg', 'soy'])
     store.state.address.addresses = [{ city: 'Самара' }, { city: 'Тольятти' }] as never
@@ -85,7 +87,7 @@ describe('PagePersonal', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     store.commit('user/setUser', USER)
     let answer!: (ok: boolean) => void
-    const dispatch = store.dispatch
+    const dispatch: Dispatch = store.dispatch
     const deletions = vi.fn(
       () => new Promise<void>((resolve, reject) => (answer = (ok) => (ok ? resolve() : reject()))),
     )

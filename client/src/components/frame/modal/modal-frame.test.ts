@@ -146,7 +146,7 @@ describe('modal host and frame', () => {
     ['without one the overlay does nothing', 'showCityModal', true],
   ])('%s', async (_name, opener, staysOpen) => {
     const { store, wrapper } = setup()
-    store.commit(`modal/${opener}`)
+    store.commit(`modal/${opener}` as 'modal/showCatalogModal')
     await flushPromises()
     expect(wrapper.find('.close-button').exists()).toBe(!staysOpen)
     await wrapper.find('[data-test="modal-overlay"]').trigger('click')
