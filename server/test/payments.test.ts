@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { PAYMENT_HOLD_MS, signNotice } from '../src/services/payments.js'
+import { signNotice } from '../src/services/payments.js'
 import { testApp } from './helpers.js'
 
 const SECRET = 'site-api-secret'
@@ -130,10 +130,13 @@ describe('the payment provider’s notices', () => {
       expect(await notify('check', second)).toBe('{"code":13}')
       expect(await notify('fail', fields())).toBe('{"code":0}')
       expect(await notify('check', second)).toBe('{"code":0}')
-      // A transaction that never reports back stops holding the order after a while.
+      // A transaction that never reports back holds the order for half an hour, then no longer.
       const third = fields({ TransactionId: '506' })
+      const heldSince = Date.now()
       expect(await notify('check', third)).toBe('{"code":13}')
-      vi.setSystemTime(Date.now() + PAYMENT_HOLD_MS + 1000)
+      vi.setSystemTime(heldSince + 29 * 60_000 + 59_000)
+      expect(await notify('check', third)).toBe('{"code":13}')
+      vi.setSystemTime(heldSince + 30 * 60_000 + 1_000)
       expect(await notify('check', third)).toBe('{"code":0}')
       expect(await notify('pay', third)).toBe('{"code":0}')
       expect(orderRow(online).status).toBe('new')
