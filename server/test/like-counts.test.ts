@@ -157,12 +157,12 @@ describe('the kept menu', () => {
     expect(menu.get()).toBe(rebuilt)
   })
 
-  it('is built again once the window is over even when nobody reads it meanwhile', async () => {
+  it('is built again once the window is over even when nobody reads it meanwhile, at once after a quiet spell', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const db = openDatabase(':memory:')
       seedDatabase(db)
-      const now = 1_000_000
+      let now = 1_000_000
       const menu = new CatalogCache(db, 2_000, () => now)
       const first = menu.get()
       const start = menuCounts(first.raw).get(ROLL)!
@@ -175,27 +175,14 @@ describe('the kept menu', () => {
       await menu.settled()
       // The first read after the quiet spell already has the new count.
       expect(menuCounts(menu.get().raw).get(ROLL)).toBe(start + 1)
-      menu.close()
-      db.close()
-    } finally {
-      vi.useRealTimers()
-    }
-  })
 
-  it('takes a like after a quiet spell into the menu at once, without waiting out a window', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      const db = openDatabase(':memory:')
-      seedDatabase(db)
-      let now = 1_000_000
-      const menu = new CatalogCache(db, 2_000, () => now)
-      const start = menuCounts(menu.get().raw).get(ROLL)!
+      // A like after a quiet spell longer than the window is built at once, with no wait.
       now += 60_000
-      db.prepare('INSERT INTO likes (user_id, product_id, created_at) VALUES (1, ?, 0)').run(ROLL)
+      db.prepare('INSERT INTO likes (user_id, product_id, created_at) VALUES (2, ?, 0)').run(ROLL)
       menu.invalidate()
       vi.advanceTimersByTime(0)
       await menu.settled()
-      expect(menuCounts(menu.get().raw).get(ROLL)).toBe(start + 1)
+      expect(menuCounts(menu.get().raw).get(ROLL)).toBe(start + 2)
       menu.close()
       db.close()
     } finally {
