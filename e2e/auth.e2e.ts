@@ -86,6 +86,42 @@ test('a guest signs in by SMS code and stays signed in after a reload', async ({
   await expect(authModal(page)).toHaveCount(0)
 })
 
+test('the device keeps the proof of its sign-in across a sign-out and shows it at the next', async ({
+  page,
+  api,
+}) => {
+  // A returning visitor, so that no city chooser lies over the personal page.
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('store-1'))
+      localStorage.setItem('store-1', JSON.stringify({ user: { isAlreadySelectedCity: true } }))
+  })
+  const proofs: [string, string | undefined][] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (path.startsWith('/api/v1/sms/'))
+      proofs.push([path.split('/')[4], request.headers()['x-device-proof']])
+  })
+  await signIn(page, api)
+  await page.goto('/personal')
+  await page.getByRole('button', { name: 'Выйти' }).click()
+  await expect(page).toHaveURL(/\/$/)
+  await expect.poll(() => storedToken(page)).toBeNull()
+  const kept = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      if (key.startsWith('store-')) return JSON.parse(localStorage.getItem(key)!).auth?.deviceProof
+    }
+  })
+  expect(kept).toMatch(/^[\w-]{43}$/)
+  await signIn(page, api)
+  expect(proofs).toEqual([
+    ['send-sms', undefined],
+    ['verify-sms', undefined],
+    ['send-sms', kept],
+    ['verify-sms', kept],
+  ])
+})
+
 test('an empty form shows both validation lines in one toast', async ({ page }) => {
   await openSignIn(page)
   await authModal(page).getByRole('button', { name: 'Авторизоваться' }).click()

@@ -3,5 +3,5 @@ import { moduleAccess } from './access'
 
 // The auth module as screens reach it; see cart-access.ts.
 export function useAuth(store: AppStore = useStore()) {
-  return moduleAccess(store, 'auth', { mutations: ['auth/setAuthToken'] })
+  return moduleAccess(store, 'auth', { mutations: ['auth/setAuthToken', 'auth/setDeviceProof'] })
 }

@@ -3,12 +3,17 @@ import type { RootState, AuthState } from './types'
 
 const getters = {
   token: (state: AuthState) => state.token,
+  deviceProof: (state: AuthState) => state.deviceProof,
 }
 
 const mutations = {
   setAuthToken(state, token: string | null) {
     state.token = typeof token === 'string' && token !== '' ? token : null
   },
+  setDeviceProof(state, proof: string) {
+    if (typeof proof === 'string' && proof !== '') state.deviceProof = proof
+  },
+  // Signing out ends the session; the device stays one that has signed in here before.
   resetState(state) {
     state.token = null
   },
@@ -25,7 +30,7 @@ declare module './module-types' {
 
 const module = {
   namespaced: true,
-  state: (): AuthState => ({ token: null }),
+  state: (): AuthState => ({ token: null, deviceProof: null }),
   getters,
   mutations,
 } satisfies Module<AuthState, RootState>

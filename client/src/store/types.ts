@@ -50,6 +50,8 @@ export interface AddressState {
 export interface AuthState {
   /** Bearer token issued at sign-in; the API client reads it for every request. */
   token: string | null
+  /** The proof the back end gave this device at a sign-in; kept across sign-outs. */
+  deviceProof: string | null
 }
 
 export interface CartState {

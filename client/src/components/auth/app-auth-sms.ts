@@ -69,20 +69,36 @@ export function countdownText(minutes: number, seconds: number): string {
   ].join(' ')
 }
 
-export async function postSendSms(phone: string, token: string | null): Promise<SmsSendResult> {
+// Both requests carry the device's proof of an earlier sign-in, when it has one: a device the
+// back end knows is counted on its own, so strangers' attempts at the phone do not lock it out.
+
+export async function postSendSms(
+  phone: string,
+  token: string | null,
+  deviceProof: string | null = null,
+): Promise<SmsSendResult> {
   try {
-    return await sendSms(plainHttp, apiBase(), phone, token)
+    return await sendSms(plainHttp, apiBase(), phone, token, deviceProof)
   } catch (error) {
     throw new Error(TEXT_SEND_FAILED_PREFIX + requestErrorText(error), { cause: error })
   }
 }
 
-export async function postVerifySms(phone: string, code: string): Promise<SmsVerifyResult> {
-  return verifySms(plainHttp, apiBase(), phone, code)
+/** The check's answer and the proof it gave the device to keep. */
+export async function postVerifySms(
+  phone: string,
+  code: string,
+  deviceProof: string | null = null,
+): Promise<{ result: SmsVerifyResult; deviceProof: string | null }> {
+  return verifySms(plainHttp, apiBase(), phone, code, deviceProof)
 }
 
-export async function sendSmsOrFail(phone: string, token: string | null): Promise<SmsSendResult> {
-  const result = await postSendSms(phone, token)
+export async function sendSmsOrFail(
+  phone: string,
+  token: string | null,
+  deviceProof: string | null = null,
+): Promise<SmsSendResult> {
+  const result = await postSendSms(phone, token, deviceProof)
   if (!result?.success) throw new Error(TEXT_SEND_NOT_SUCCESS)
   return result
 }
@@ -90,14 +106,16 @@ export async function sendSmsOrFail(phone: string, token: string | null): Promis
 export async function verifySmsOrFail(
   phone: string,
   code: string,
-): Promise<SmsVerifyResult & { token: string }> {
-  let result: SmsVerifyResult
+  deviceProof: string | null = null,
+): Promise<{ token: string; deviceProof: string | null }> {
+  let answer: Awaited<ReturnType<typeof postVerifySms>>
   try {
-    result = await postVerifySms(phone, code)
+    answer = await postVerifySms(phone, code, deviceProof)
   } catch (error) {
     throw new Error(requestErrorText(error), { cause: error })
   }
+  const { result } = answer
   if (!result?.success) throw new Error(TEXT_WRONG_CODE)
   if (!result.token) throw new Error(TEXT_NO_TOKEN)
-  return result as SmsVerifyResult & { token: string }
+  return { token: result.token, deviceProof: answer.deviceProof }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, RouterLinkStub } from '@vue/test-utils'
 import { createAppStore, key, type AppStore } from '@/store'
+import { persistedPart } from '@/core/persistence'
 import { plainHttp } from '@/core/http'
 import { phoneMask } from '@/core/phone-mask'
 import AppAuth from './app-auth.vue'
@@ -146,6 +147,52 @@ describe('AppAuth', () => {
     captcha.executeYandexCaptcha.mock.calls[0][1]('late')
     await flushPromises()
     expect(post).not.toHaveBeenCalled()
+  })
+
+  it('keeps the device proof of a sign-in across signing out, and sends it with both requests', async () => {
+    const get = vi.fn(async () => ({ data: { phone: '+79123456789', name: 'Иван' } }))
+    const backEnd = { get, post: vi.fn(async () => ({ data: { success: true } })) }
+    store = createAppStore({ http: backEnd as never })
+    store.commit('setting/setSettings', { IS_WITHOUT_RECAPTCHA: true })
+    const signInOnce = async (proof: string) => {
+      store.commit('modal/setModalInstance', { iconData: '', isCloseButtonHideValue: true })
+      store.commit('modal/showAuthModal')
+      const wrapper = mountAuth()
+      await fillPhoneStep(wrapper)
+      post.mockResolvedValueOnce({ data: { success: true, expireAt: Date.now() + 60_000 } })
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      await wrapper.find('input[autocomplete="one-time-code"]').setValue('1234')
+      post.mockResolvedValueOnce({
+        data: { success: true, token: 'T' },
+        headers: new Headers({ 'X-Device-Proof': proof }),
+      })
+      await button(wrapper).trigger('click')
+      await flushPromises()
+      wrapper.unmount()
+    }
+
+    await signInOnce('first-proof')
+    // A device new to the back end sends no proof, and keeps the one it is given.
+    expect(post.mock.calls.map((call: unknown[]) => call.length)).toEqual([2, 2])
+    expect(store.state.auth.deviceProof).toBe('first-proof')
+    await store.dispatch('user/logoutUser')
+    expect(store.state.auth.token).toBeNull()
+    expect(JSON.parse(persistedPart(store.state)).auth).toEqual({
+      token: null,
+      deviceProof: 'first-proof',
+    })
+
+    post.mockClear()
+    await signInOnce('first-proof')
+    expect(post.mock.calls.map(([url, , config]: unknown[]) => [url, config])).toEqual([
+      [
+        'http://api/api/v1/sms/send-sms/8%20(912)%20345-67-89',
+        { headers: { 'X-Device-Proof': 'first-proof' } },
+      ],
+      ['http://api/api/v1/sms/verify-sms', { headers: { 'X-Device-Proof': 'first-proof' } }],
+    ])
+    expect(store.state.auth.token).toBe('T')
   })
 
   it('a wrong code keeps the modal on the code step; one check runs at a time', async () => {
