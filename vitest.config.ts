@@ -13,7 +13,9 @@ export default defineConfig({
           name: 'client',
           include: ['client/src/**/*.test.ts'],
           environment: 'happy-dom',
-          setupFiles: ['client/src/test-support/vitest-setup.ts'],
+          setupFiles: [
+            fileURLToPath(new URL('./client/src/test-support/vitest-setup.ts', import.meta.url)),
+          ],
         },
       },
       {
