@@ -35,8 +35,25 @@ const apiPaths = [
   },
 ]
 
+const schemaTypesOnly = {
+  group: ['@schemas/*'],
+  allowTypeImports: true,
+  message: "Import only types from the back end's schemas (import type).",
+}
+
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', '.stryker-tmp/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'client/public/**', 'server/src/sandbox/public/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      '.stryker-tmp/**',
+      'reports/**',
+      'test-results/**',
+      'playwright-report/**',
+      'client/public/**',
+      'server/src/sandbox/public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -48,7 +65,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'off',
       'vue/require-default-prop': 'off',
@@ -145,6 +165,15 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
+    // The back end's schemas give the client its request and answer types; a value from there
+    // would bring server code into the bundle.
+    files: ['client/src/**/*.{ts,vue}'],
+    ignores: ['client/src/core/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [schemaTypesOnly] }],
+    },
+  },
+  {
     // Core services are handed the store where they need it; they may name its type only.
     files: ['client/src/core/**/*.ts'],
     ignores: ['client/src/**/*.test.ts'],
@@ -158,6 +187,7 @@ export default tseslint.config(
               allowTypeImports: true,
               message: 'Pass store values in as arguments.',
             },
+            schemaTypesOnly,
           ],
         },
       ],

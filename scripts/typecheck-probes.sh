@@ -2,7 +2,8 @@
 # Shows that the type check sees the store's and the back end's names and types: each probe makes
 # one small change (a getter renamed, a getter's result type changed, an action's payload type
 # changed, a field of a back-end schema renamed), runs `npm run typecheck`, expects it to fail,
-# prints the first errors and puts the file back. Run from the repository root after `npm ci`.
+# prints the first errors and puts the file back; the client's types of back-end records are
+# read off the server's schemas, so the last probe fails the client's check. Run from the repository root after `npm ci`.
 set -u
 cd "$(dirname "$0")/.."
 
@@ -46,6 +47,11 @@ probe "an action's payload type changed (user/fetchLikes takes a number)" \
   client/src/store/user-likes.ts \
   'fetchLikes(_context: unknown, userId: string | number)' \
   'fetchLikes(_context: unknown, userId: number)'
+
+probe "a field of a back-end schema renamed (a city's cityIn becomes cityPrep)" \
+  server/src/schemas/content.ts \
+  '  cityIn: Type.String(),' \
+  '  cityPrep: Type.String(),'
 
 if [ "$failures" -gt 0 ]; then
   echo "$failures probe(s) not caught"

@@ -6,7 +6,7 @@ export async function postOrder(
   http: HttpClient,
   body: OrderRequest,
   idempotencyKey: string,
-): Promise<OrderResult> {
+): Promise<Partial<OrderResult>> {
   const { data } = await http.post<OrderResult | ''>('/api/v1/order', body, {
     headers: { 'Idempotency-Key': idempotencyKey },
     timeout: ORDER_TIMEOUT_MS,

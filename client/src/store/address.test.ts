@@ -7,9 +7,11 @@ vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 
 const LIST = 'GET /api/v1/address/by-user-id/7'
 
+// A text id stands for a damaged stored record: ids are compared as they are.
 function address(id: number | string, extra: Partial<UserAddress> = {}): UserAddress {
   return {
-    id,
+    id: id as number,
+    userId: 7,
     city: 'Самара',
     street: 'Улица ' + id,
     streetId: 's' + id,
@@ -143,7 +145,13 @@ describe('address/addressesByCity', () => {
     setUp({})
     store.commit('address/setAddresses', [address(1), address(2, { city: 'Тольятти' })])
     expect(store.getters['address/addressesByCity']).toEqual([])
-    store.commit('city/setCity', { iikoId: 'c2', name: 'Тольятти', slug: 't', cityIn: 'Тольятти' })
+    store.commit('city/setCity', {
+      id: 'c2',
+      iikoId: 'c2',
+      name: 'Тольятти',
+      slug: 't',
+      cityIn: 'Тольятти',
+    })
     expect(store.getters['address/addressesByCity'].map((a: UserAddress) => a.id)).toEqual([2])
     expect(store.getters['address/addresses']).toHaveLength(2)
   })

@@ -3,7 +3,7 @@ import { createAppStore } from '@/store'
 import { fail, fakeHttp } from '@/test-support/fake-http'
 
 const CHECK = '2026-06-05T10:00:00.000Z'
-const at = (createdAt: string) => ({ title: 't', body: 'b', createdAt })
+const at = (createdAt: string) => ({ id: 1, title: 't', body: 'b', createdAt })
 
 describe('notification module', () => {
   it('counts only items strictly later than the check date', () => {

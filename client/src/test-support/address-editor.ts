@@ -44,6 +44,7 @@ function setUp(): void {
     },
   })
   store.commit('city/setCity', {
+    id: 'c-sam',
     iikoId: 'c-sam',
     name: 'Самара',
     slug: 'samara',

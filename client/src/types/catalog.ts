@@ -1,5 +1,7 @@
 // Menu records as the back end sends them. Fields the client does not read are passed along
 // untouched, hence the open index signatures.
+import type { Static } from '@sinclair/typebox'
+import type { Slide as ServedSlide } from '@schemas/content'
 
 export interface Allergen {
   code: string
@@ -130,13 +132,7 @@ export interface LikeMark {
 }
 
 /** One banner of the home page carousel. */
-export interface Slide {
-  id: string | number
-  path: string
-  isMobile: boolean
-  link?: string | null
-  [key: string]: unknown
-}
+export type Slide = Static<typeof ServedSlide>
 
 /** Picture shown after a fully expanded section. */
 export interface SectionPromoImage {

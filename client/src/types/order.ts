@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type { OrderResult as ServedOrderResult } from '@schemas/orders'
 import type { CartLine, DeliveryMethod } from './cart'
 import type { User, UserAddress } from './user'
 
@@ -26,7 +28,4 @@ export interface OrderRequest {
   analytics: { roistat_visit?: unknown }
 }
 
-export interface OrderResult {
-  isOrderCreated?: boolean
-  orderId?: string | number
-}
+export type OrderResult = Static<typeof ServedOrderResult>

@@ -1,5 +1,7 @@
 // Settings map, cities and streets as the back end serves them. Fields the client does not read
 // are passed along untouched.
+import type { Static } from '@sinclair/typebox'
+import type { City as ServedCity, Street } from '@schemas/content'
 import type { DeliveryTerminal } from './cart'
 
 /** One day of a weekly ordering schedule; a week is seven of them, index 0 = Sunday. */
@@ -9,13 +11,7 @@ export interface WorkDay {
   isNextDay: boolean
 }
 
-export interface City {
-  iikoId: string
-  name: string
-  slug: string
-  cityIn: string
-  [key: string]: unknown
-}
+export type City = Static<typeof ServedCity>
 
 export interface CityData {
   iikoId: string
@@ -32,13 +28,7 @@ export interface CityData {
   [key: string]: unknown
 }
 
-export interface CladrStreet {
-  iikoId: string
-  name: string
-  nameWithCity: string
-  cityName: string
-  [key: string]: unknown
-}
+export type CladrStreet = Static<typeof Street>
 
 export interface CatalogMenuSetting {
   slug: string

@@ -1,5 +1,14 @@
 // Customer records as the back end sends them. The client keeps every field it is given
-// (the order sends the user record back whole), hence the open index signatures.
+// (the order sends the user record back whole), hence the open index signatures. Records the
+// back end's schemas fix are their types, read off those schemas.
+import type { Static } from '@sinclair/typebox'
+import type {
+  Address,
+  Like,
+  NewAddress as SentAddress,
+  Notices,
+  ProfilePatch,
+} from '@schemas/account'
 
 export type UserId = string | number
 
@@ -24,22 +33,14 @@ export interface UserCreateRequest {
   name: string
 }
 
-export interface UserProfileUpdate {
-  name?: string
-  email?: string
-  gender?: Gender
-  birthday?: string
-}
+export type UserProfileUpdate = Static<typeof ProfilePatch>
 
 export interface AuthPayload {
   phone?: string | null
   name?: string | null
 }
 
-export interface LikeRecord {
-  productId: string
-  [field: string]: unknown
-}
+export type LikeRecord = Static<typeof Like>
 
 export interface LikeRequest {
   userId: UserId
@@ -94,26 +95,12 @@ export interface OrderHistoryEntry {
   [field: string]: unknown
 }
 
-export interface UserAddress {
-  id?: string | number
-  city: string
-  street: string
-  streetId: string
-  home: string
-  apartment: string | null
-  entrance: string | null
-  floor: string | null
-  housing: string | null
-  doorphone: string | null
-  isPrivateHouse: boolean
-  zoneId: string
-  userId?: UserId
-  [field: string]: unknown
-}
+export type UserAddress = Static<typeof Address>
 
-// The address being built: street, house and zone stay empty until the customer gives them.
+// The address being built: street, house and zone stay empty until the customer gives them;
+// every other field is as the back end takes it.
 export type NewAddress = Pick<
-  UserAddress,
+  Static<typeof SentAddress>,
   | 'city'
   | 'apartment'
   | 'entrance'
@@ -134,17 +121,8 @@ export interface DeviceRegistration {
   customerId: UserId
 }
 
-export interface NotificationItem {
-  title: string
-  body: string
-  createdAt: string
-  [field: string]: unknown
-}
-
-export interface NotificationFeed {
-  items?: NotificationItem[]
-  [field: string]: unknown
-}
+export type NotificationFeed = Static<typeof Notices>
+export type NotificationItem = NotificationFeed['items'][number]
 
 export type AuthStep = 'phone' | 'sms'
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
-import { IdValue, Json, StringEnum, Success, Type, typed } from '../schemas/common.js'
+import { IdValue, Json, StringEnum, Success, Type } from '../schemas/common.js'
+import { typed } from './typed.js'
 import { OrderStatus } from '../schemas/orders.js'
 import { STAND_IN_MODES, STAND_IN_NAMES } from '../sandbox/state.js'
 import { seedDatabase } from '../seed/index.js'

@@ -6,7 +6,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Rate } from '../config.js'
 import { STATIC_DIR } from '../paths.js'
-import { Type, typed } from '../schemas/common.js'
+import { Type } from '../schemas/common.js'
+import { typed } from './typed.js'
 import { fail, HttpError } from '../services/errors.js'
 
 /**

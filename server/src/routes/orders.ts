@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
-import { Success, Type, typed } from '../schemas/common.js'
+import { Success, Type } from '../schemas/common.js'
+import { typed } from './typed.js'
 import { OrderBody, OrderResult } from '../schemas/orders.js'
 import { VACANCIES } from '../seed/content.js'
 import { requireCaptcha } from '../services/captcha.js'

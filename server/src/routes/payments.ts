@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
-import { StringEnum, Type, typed } from '../schemas/common.js'
+import { StringEnum, Type } from '../schemas/common.js'
+import { typed } from './typed.js'
 import {
   answerNotice,
   NOTICE_KINDS,

@@ -3,7 +3,8 @@ import type { Ctx } from '../context.js'
 import { cityOfLines, evaluate } from '../services/evaluation.js'
 import { PROMO_BODY_LIMIT } from '../services/limits.js'
 import { findZone } from '../services/zones.js'
-import { Nullable, Type, typed } from '../schemas/common.js'
+import { Nullable, Type } from '../schemas/common.js'
+import { typed } from './typed.js'
 
 const Modifier = Type.Object({
   id: Type.String({ maxLength: 100 }),

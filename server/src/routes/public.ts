@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../context.js'
-import { IdParam, Json, Type, typed } from '../schemas/common.js'
+import { IdParam, Json, Type } from '../schemas/common.js'
+import { typed } from './typed.js'
 import { Catalog } from '../schemas/catalog.js'
 import { City, Page, Slide, Street } from '../schemas/content.js'
 import { CITIES, cityByIikoId, streetId } from '../seed/cities.js'

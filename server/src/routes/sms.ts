@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
-import { Nullable, Type, typed } from '../schemas/common.js'
+import { Nullable, Type } from '../schemas/common.js'
+import { typed } from './typed.js'
 import { requireCaptcha } from '../services/captcha.js'
 import { fail } from '../services/errors.js'
 import { DEVICE_PROOF_HEADER } from '../services/known-devices.js'

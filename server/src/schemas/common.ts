@@ -1,13 +1,10 @@
 // Route schemas are written once, in TypeBox: Fastify validates requests and serialises answers
-// by them, and the handlers' types are read off the same objects through the type provider.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+// by them, and the handlers' types are read off the same objects through the type provider
+// (routes/typed.ts). The schema modules import TypeBox alone and no server code, so that the
+// client can read its request and answer types off them (type-only imports, no bytes).
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
 
 export { Type, type Static }
-
-/** The app with request and reply types taken from each route's schema. */
-export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>()
 
 type Scalar = TSchema & { type: 'string' | 'number' | 'integer' | 'boolean' | 'object' | 'array' }
 

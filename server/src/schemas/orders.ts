@@ -1,6 +1,7 @@
 // The order as the checkout sends it, and the customer's past orders as the account shows them.
 import { Nullable, StringEnum, Type, type Static } from './common.js'
-import { ORDER_STATUSES } from '../services/orders.js'
+
+export const ORDER_STATUSES = ['waiting_payment', 'new', 'cooking', 'on_the_way', 'closed'] as const
 
 const Line = Type.Object({
   product: Type.Object({ id: Type.String({ maxLength: 100 }) }),

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto'
 import type { Ctx } from '../context.js'
-import type { OrderBody, OrderResult } from '../schemas/orders.js'
+import { ORDER_STATUSES, type OrderBody, type OrderResult } from '../schemas/orders.js'
 import { fail } from './errors.js'
 import { checkOrder, type CheckedOrder } from './order-checks.js'
 import { priceOrder, type PricedOrder } from './order-pricing.js'
 
-export type { OrderBody, OrderResult }
+export { ORDER_STATUSES, type OrderBody, type OrderResult }
 
-export const ORDER_STATUSES = ['waiting_payment', 'new', 'cooking', 'on_the_way', 'closed'] as const
 export type OrderStatus = (typeof ORDER_STATUSES)[number]
 
 export const STATUS_TEXT: Record<OrderStatus, string> = {

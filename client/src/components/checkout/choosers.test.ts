@@ -66,6 +66,7 @@ describe('AppRestaurantList', () => {
 describe('AppAddressList', () => {
   const address = (id: number, city: string, street: string): UserAddress => ({
     id,
+    userId: 7,
     city,
     street,
     streetId: 's',

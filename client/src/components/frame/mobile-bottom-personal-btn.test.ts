@@ -29,7 +29,7 @@ describe('MobileBottomPersonalBtn', () => {
 
     store.commit('notification/setLastCheckDateNotification', '2026-01-01T00:00:00Z')
     store.commit('notification/setNotifications', {
-      items: [{ title: 'a', body: 'b', createdAt: '2026-02-01T00:00:00Z' }],
+      items: [{ id: 1, title: 'a', body: 'b', createdAt: '2026-02-01T00:00:00Z' }],
     })
     await flushPromises()
     expect(wrapper.find('.mobile-bottom-personal-btn__count').exists()).toBe(false)

@@ -12,6 +12,7 @@ vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
 
 const address = (id: number, city: string, street: string): UserAddress => ({
   id,
+  userId: 7,
   city,
   street,
   streetId: 's' + id,

@@ -15,9 +15,9 @@ describe('PageNotification', () => {
     )
     store.commit('notification/setNotifications', {
       items: [
-        { title: 'Первое', body: 'Раз', createdAt: '2026-06-05T21:30:00Z' },
-        { title: 'Второе', body: 'Два', createdAt: '2026-06-04T10:00:00Z' },
-        { title: 'Третье', body: 'Три', createdAt: '2026-06-05T08:00:00Z' },
+        { id: 1, title: 'Первое', body: 'Раз', createdAt: '2026-06-05T21:30:00Z' },
+        { id: 2, title: 'Второе', body: 'Два', createdAt: '2026-06-04T10:00:00Z' },
+        { id: 3, title: 'Третье', body: 'Три', createdAt: '2026-06-05T08:00:00Z' },
       ],
     })
     await flushPromises()

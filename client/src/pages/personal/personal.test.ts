@@ -55,7 +55,7 @@ describe('PagePersonal', () => {
     })
     store.commit('notification/setLastCheckDateNotification', '2026-01-01T00:00:00Z')
     store.commit('notification/setNotifications', {
-      items: [{ title: 'a', body: 'b', createdAt: '2026-02-01T00:00:00Z' }],
+      items: [{ id: 1, title: 'a', body: 'b', createdAt: '2026-02-01T00:00:00Z' }],
     })
     const { wrapper } = await mountPage(PagePersonal, '/personal', {
       [LIKES]: [{ productId: 'a' }, { productId: 'b' }, { productId: 'c' }],
