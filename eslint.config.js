@@ -160,8 +160,9 @@ export default tseslint.config(
     },
   },
   {
-    // The route table names the pages, each fetched on first use.
-    files: ['client/src/core/routes.ts'],
+    // The route table names the pages, each fetched on first use; the router places the error
+    // page on any path without a route.
+    files: ['client/src/core/routes.ts', 'client/src/core/router.ts'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {

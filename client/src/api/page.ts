@@ -8,9 +8,11 @@ export async function fetchPage(http: HttpClient, slug: string, cityId: string):
   return data
 }
 
+export const SLIDES_ADDRESS = '/api/v1/slide/type/slide'
+
 /** The home page's banners, as served: the caller keeps only well-formed ones. */
 export async function fetchSlides(http: HttpClient): Promise<Slide[]> {
-  const { data } = await http.get<Slide[]>('/api/v1/slide/type/slide')
+  const { data } = await http.get<Slide[]>(SLIDES_ADDRESS)
   return data
 }
 

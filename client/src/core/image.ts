@@ -9,6 +9,14 @@ export interface ImageOptions {
   quality?: number
 }
 
+// The first screen's pictures. The page shell draws the same pictures in the same boxes before
+// any code has come, so these are also written into the build's description of the shell: a
+// picture asked for twice at two sizes would cost the first screen its head start.
+/** The home page's banners: the phone picture, resized by the image proxy. */
+export const BANNER_PICTURE: ImageOptions = { format: 'webp', width: 600, quality: 70 }
+/** The size a catalog card gives its picture (and the placeholder shown until the photo comes). */
+export const CARD_PICTURE_SIZE = 177
+
 const base = (import.meta.env.VITE_IMAGE_PROXY_BASE ?? '/_ipx').replace(/\/+$/, '')
 
 function decodeSafely(part: string): string {

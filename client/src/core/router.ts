@@ -4,15 +4,17 @@ import {
   type NavigationGuardWithThis,
   type RouteLocationNormalized,
   type Router,
+  type RouteRecordRaw,
 } from 'vue-router'
 import type { AppStore } from '@/store'
 import { BASE_PATH } from './config'
 import { catalogSettled } from './catalog-load'
 import { isHeaderOnSliderRoute, routeBaseName, routeParam } from './navigation'
-import { NOT_FOUND_ROUTE, routes } from './routes'
+// The default layout shows the error page itself, so its code is always at hand.
+import LayoutError from '@/layouts/layout-error.vue'
+import { GUARD_REDIRECT_PATH, routes, type GuardName, type ValidateName } from './routes'
 
-export type GuardName = 'auth' | 'cart-empty'
-export type ValidateName = 'section' | 'product'
+export type { GuardName, ValidateName }
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -32,11 +34,11 @@ export function createGuards(store: AppStore): Record<GuardName, () => GuardRedi
     auth: () =>
       store.getters['user/isAuth']
         ? undefined
-        : { path: '/', then: () => store.commit('modal/showAuthModal') },
+        : { path: GUARD_REDIRECT_PATH, then: () => store.commit('modal/showAuthModal') },
     'cart-empty': () => {
       const items = store.getters['cart/cartItems']
       if (Array.isArray(items) && items.length) return undefined
-      return { path: '/', then: () => store.commit('modal/showEmptyCartModal') }
+      return { path: GUARD_REDIRECT_PATH, then: () => store.commit('modal/showEmptyCartModal') }
     },
   }
 }
@@ -53,6 +55,15 @@ export async function validateRoute(
     return !!store.getters['catalog/currentSectionData']?.(routeParam(to.params, 'section'))
   }
   return !!store.getters['catalog/currentProductData']?.(routeParam(to.params, 'product_id'))
+}
+
+/** Any path without a route shows the error page with the status 404. */
+export const NOT_FOUND_ROUTE = 'not-found'
+const notFoundRoute: RouteRecordRaw = {
+  name: NOT_FOUND_ROUTE,
+  path: '/:pathMatch(.*)*',
+  component: LayoutError,
+  props: { error: { statusCode: 404, message: 'Страница не найдена' } },
 }
 
 /** The not-found route on the same address, so the URL stays while the 404 page shows. */
@@ -100,7 +111,7 @@ export function applyScrollRule(to: RouteLocationNormalized): false {
 export function createAppRouter(store: AppStore): Router {
   const router = createRouter({
     history: createWebHistory(BASE_PATH),
-    routes,
+    routes: [...routes, notFoundRoute],
     scrollBehavior: (to) => applyScrollRule(to),
   })
 

@@ -1,9 +1,30 @@
 import type { RouteRecordRaw } from 'vue-router'
-// The default layout shows the error page itself, so its code is always at hand.
-import LayoutError from '@/layouts/layout-error.vue'
 
-// Route names are the page paths with "-" in place of "/"; every page is fetched on first use.
-// The literal "/catalog/search" is listed before "/catalog/:section" and wins over it.
+export type GuardName = 'auth' | 'cart-empty'
+export type ValidateName = 'section' | 'product'
+
+/** Where a guard sends a visitor it turns away (a guest, an empty cart), with a sheet over it. */
+export const GUARD_REDIRECT_PATH = '/'
+
+/**
+ * The page files (under src/pages) that may hold a route's page, the first that exists being it:
+ * the pages folder follows the paths, a parameter ":name" being a folder or file "_name", a
+ * folder's own page its index.vue. The build reads each route's page code by it and checks that
+ * the route does import that file.
+ */
+export function pageFiles(path: string): string[] {
+  const file = path
+    .split('/')
+    .filter(Boolean)
+    .map((part) => part.replace(/^:/, '_'))
+    .join('/')
+  return file ? [`${file}.vue`, `${file}/index.vue`] : ['index.vue']
+}
+
+// The site's routes; the build reads them to describe each path's page code and first screen for
+// the page shell, so the two cannot drift. Route names are the page paths with "-" in place of
+// "/"; every page is fetched on first use. The literal "/catalog/search" is listed before
+// "/catalog/:section" and wins over it.
 export const routes: RouteRecordRaw[] = [
   { name: 'index', path: '/', component: () => import('@/pages/index.vue') },
   { name: 'catalog', path: '/catalog', component: () => import('@/pages/catalog/index.vue') },
@@ -98,15 +119,3 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/pages/receive-advertising-information.vue'),
   },
 ]
-
-/** Any path without a route shows the error page with the status 404. */
-export const NOT_FOUND_ROUTE = 'not-found'
-routes.push({
-  name: NOT_FOUND_ROUTE,
-  path: '/:pathMatch(.*)*',
-  component: LayoutError,
-  props: { error: { statusCode: 404, message: 'Страница не найдена' } },
-})
-
-// The fixed paths for which the server serves a copy of the page shell.
-export const FIXED_PATHS = routes.map((r) => r.path).filter((p) => !p.includes(':'))
