@@ -14,7 +14,7 @@ import { serveBuilt } from './serve-built.mjs'
 
 const args = process.argv.slice(2)
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3
-const pages = ['/', '/catalog/rolls', '/restaurant', '/delivery', '/cart']
+const pages = ['/', '/catalog/rolls', '/restaurant', '/delivery', '/cart', '/about', '/vacancies', '/promo']
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const dist = path.resolve('client/dist')
 
