@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { visualizer } from 'rollup-plugin-visualizer'
 import { chunkGroup } from './src/core/chunk-groups'
+import { shellDescription } from './build/shell-description'
 import { fileURLToPath } from 'node:url'
 
 const src = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -37,8 +38,9 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     vue(),
     vendorAddresses(mode),
+    shellDescription(mode),
     // Brotli and gzip copies beside every built text file; the server picks one by Accept-Encoding,
-    // so nothing is compressed per request. The shell is written per request and compressed then.
+    // so nothing is compressed per request. The server makes each page's shell once and compresses it then.
     compression({
       algorithms: ['brotliCompress', 'gzip'],
       include: /\.(js|mjs|css|json|svg)$/,

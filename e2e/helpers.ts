@@ -91,3 +91,17 @@ export async function plainDish(
   if (!dish) throw new Error('no plain dish in the demo menu')
   return dish
 }
+
+/** The policy hashes ('sha256-…', quoted) of the page's inline scripts that run; data blocks do not. */
+export async function inlineScriptHashes(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const runs = (s: HTMLScriptElement) => !s.type || /^(module|text\/javascript)$/i.test(s.type)
+    const scripts = Array.from(document.querySelectorAll<HTMLScriptElement>('script:not([src])'))
+    return Promise.all(
+      scripts.filter(runs).map(async (s) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(s.text))
+        return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`
+      }),
+    )
+  })
+}

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { asReturningVisitor } from './helpers'
+import { asReturningVisitor, inlineScriptHashes } from './helpers'
 
 interface Content {
   title: string
@@ -105,23 +105,17 @@ test('scripts and handlers in a served text are neutralised', async ({ page, csp
   expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined()
   expect(await text.innerHTML()).not.toMatch(/script|onerror|javascript:/)
 
-  // Behind the sanitiser stands the page's policy: scripts only under this response's nonce, and
-  // no inline handlers at all, so even the sanitiser's inert copy of the text could not run one.
+  // Behind the sanitiser stands the page's policy: only the shell's own inline scripts, each named
+  // by its hash, and no inline handlers at all, so even the sanitiser's inert copy of the text
+  // could not run one.
   const policy = response!.headers()['content-security-policy']
   const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)![1].split(' ')
-  const nonce = scripts.find((s) => s.startsWith("'nonce-"))!
-  expect(nonce).toBeTruthy()
   expect(scripts).not.toContain("'unsafe-inline'")
   expect(scripts).not.toContain("'unsafe-hashes'")
   expect(policy).not.toMatch(/script-src-attr/)
-  const inline = await page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll('script:not([src])'),
-      (s) => (s as HTMLScriptElement).nonce,
-    ),
-  )
+  const inline = await inlineScriptHashes(page)
   expect(inline.length).toBeGreaterThan(0)
-  expect(new Set(inline)).toEqual(new Set([nonce.slice(7, -1)]))
+  expect(scripts.filter((s) => s.startsWith("'sha256-"))).toEqual(expect.arrayContaining(inline))
   // Whether a browser reports the refused handler of the inert copy differs between builds; what
   // it may refuse here is inline code and nothing else.
   const refused = await page.evaluate(() => (window as { __refused?: string[] }).__refused ?? [])

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures'
+import { inlineScriptHashes } from './helpers'
 
 test('the page shell forbids framing by other sites and runs only its own inline code', async ({
   page,
@@ -21,9 +22,10 @@ test('the page shell forbids framing by other sites and runs only its own inline
   // Served over plain HTTP, nothing pins the site to HTTPS.
   expect(headers['strict-transport-security']).toBeUndefined()
 
-  // The runtime configuration ran under the policy's nonce, so the client started.
-  const nonce = policy['script-src'].find((s: string) => s.startsWith("'nonce-"))
-  expect(nonce).toBeTruthy()
+  // The shell's inline scripts (the runtime configuration among them) ran because the policy names
+  // each by its hash, so the client started; no response carries a nonce.
+  expect(policy['script-src'].join(' ')).not.toContain("'nonce-")
+  for (const hash of await inlineScriptHashes(page)) expect(policy['script-src']).toContain(hash)
   const config = await page.evaluate(
     () => (window as { __RUNTIME_CONFIG__?: { FRONT_API_URL?: string } }).__RUNTIME_CONFIG__,
   )

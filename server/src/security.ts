@@ -54,18 +54,24 @@ export interface PolicySources {
   images: readonly string[]
 }
 
+/** The inline code a page carries, by the hashes of its blocks ('sha256-…', quoted). */
+export interface InlineHashes {
+  scripts: readonly string[]
+  styles: readonly string[]
+}
+
 /**
- * The page shell's Content-Security-Policy. Inline script and style run only with this
- * response's nonce; a vendor is trusted with everything its script may load, since a script
- * could load it anyway.
+ * The page shell's Content-Security-Policy. The shell's inline scripts and styles are fixed, so
+ * the policy names each by its hash and nothing else inline runs; a vendor is trusted with
+ * everything its script may load, since a script could load it anyway.
  */
-export function contentSecurityPolicy(nonce: string, sources: PolicySources): string {
+export function contentSecurityPolicy(inline: InlineHashes, sources: PolicySources): string {
   const vendors = [...new Set(sources.vendors)]
   const own = (...extra: string[]) => ["'self'", ...extra, ...vendors]
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', ...own(`'nonce-${nonce}'`)],
-    ['style-src', ...own(`'nonce-${nonce}'`)],
+    ['script-src', ...own(...new Set(inline.scripts))],
+    ['style-src', ...own(...new Set(inline.styles))],
     ['img-src', ...new Set([...own('data:', 'blob:'), ...sources.images])],
     ['font-src', ...own('data:')],
     ['media-src', ...own('blob:')],

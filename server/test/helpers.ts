@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
@@ -77,4 +79,20 @@ export function logLines() {
     /** The warn lines whose message matches. */
     warned: (message: RegExp) => lines.filter((l) => l.level === 40 && message.test(String(l.msg))),
   }
+}
+
+/** The client's build folder: the shell's tests read the real built page and its description. */
+export function builtClient(): string {
+  const dist = path.resolve(import.meta.dirname, '../../client/dist')
+  if (!fs.existsSync(path.join(dist, '.vite', 'shell.json')))
+    throw new Error(`no client build in ${dist}: run npm run build first`)
+  return dist
+}
+
+/** Copies the real built page and its shell description into a test's own client folder. */
+export function copyBuiltShell(dist: string): void {
+  const built = builtClient()
+  fs.mkdirSync(path.join(dist, '.vite'), { recursive: true })
+  for (const file of ['index.html', path.join('.vite', 'shell.json')])
+    fs.copyFileSync(path.join(built, file), path.join(dist, file))
 }

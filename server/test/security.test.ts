@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { loadConfig } from '../src/config.js'
-import { logLines, testApp } from './helpers.js'
+import { copyBuiltShell, logLines, testApp } from './helpers.js'
 
 let dist: string
 // One app per configuration, shared by the cases that use it.
@@ -18,12 +19,7 @@ function app(env: Record<string, string>) {
 
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'))
-  fs.mkdirSync(path.join(dist, '.vite'))
-  fs.writeFileSync(
-    path.join(dist, 'index.html'),
-    '<!doctype html><html><head><style>.app-loader{}</style><!--runtime-config-->' +
-      '<script type="module" src="/assets/app.js"></script></head><body></body></html>',
-  )
+  copyBuiltShell(dist)
   fs.writeFileSync(
     path.join(dist, '.vite', 'vendors.json'),
     JSON.stringify({
@@ -95,7 +91,7 @@ describe('the host a request names', () => {
 })
 
 describe('the page shell policy', () => {
-  it('allows our own origin, the configured vendors and this response’s inline code only', async () => {
+  it('allows our own origin, the configured vendors and the shell’s own inline code only', async () => {
     const a = await app({
       CSP_VENDOR_SOURCES: 'https://tiles.vendor.example https://static.cdn.example',
     })
@@ -125,13 +121,18 @@ describe('the page shell policy', () => {
     expect(first.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(first.headers['x-content-type-options']).toBe('nosniff')
 
-    // Every inline block of the shell carries the nonce of its own response, and only that one.
-    const nonce = policy['script-src'].find((s: string) => s.startsWith("'nonce-"))!.slice(7, -1)
-    const tags = first.body.match(/<(script|style)\b[^>]*>/g)!
-    expect(tags).toHaveLength(3)
-    for (const tag of tags) expect(tag).toContain(`nonce="${nonce}"`)
-    expect(policy['style-src']).toContain(`'nonce-${nonce}'`)
-    expect(second.body).not.toContain(nonce)
+    // The shell's inline blocks are fixed: the policy names each by its hash, and no response
+    // carries a nonce.
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    const scripts = [...first.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    const styles = [...first.body.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1])
+    expect(first.body.match(/<(script|style)\b[^>]*>/g)).toHaveLength(
+      scripts.length + styles.length + 1,
+    )
+    for (const s of scripts) expect(policy['script-src']).toContain(hash(s))
+    for (const s of styles) expect(policy['style-src']).toContain(hash(s))
+    expect(String(first.headers['content-security-policy'])).not.toContain("'nonce-")
+    expect(second.headers['content-security-policy']).toBe(first.headers['content-security-policy'])
   })
 
   it.each([

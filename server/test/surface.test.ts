@@ -7,17 +7,14 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { CITIES } from '../src/seed/cities.js'
 import { PAGE_SLUGS } from '../src/seed/content.js'
-import { captchaToken, testApp } from './helpers.js'
+import { captchaToken, copyBuiltShell, testApp } from './helpers.js'
 
 let app: FastifyInstance
 let dist: string
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'))
   fs.mkdirSync(path.join(dist, 'assets'))
-  fs.writeFileSync(
-    path.join(dist, 'index.html'),
-    '<!doctype html><html><head><!--runtime-config--></head><body></body></html>',
-  )
+  copyBuiltShell(dist)
   const js = 'console.log(1)'
   fs.writeFileSync(path.join(dist, 'assets', 'app.js'), js)
   fs.writeFileSync(path.join(dist, 'assets', 'app.js.br'), zlib.brotliCompressSync(js))

@@ -1,14 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from '../context.js'
 import { STATIC_DIR } from '../paths.js'
+import { SLIDES } from '../seed/content.js'
 import { contentSecurityPolicy, originsOf, type PolicySources } from '../security.js'
-import { firstScreen, shellPreloads, startupReadLinks, startupReads } from './shell-preload.js'
-import { deferClientCode, drawFirstScreen, encodeShell, inlineStylesheets } from './shell-boot.js'
+import {
+  DESCRIPTION_FILE,
+  encodingFor,
+  encodings,
+  readBuild,
+  routeOf,
+  shellPage,
+  type Build,
+} from './shell-page.js'
 
-const PLACEHOLDER = '<!--runtime-config-->'
 const RESERVED = /^\/(api|__dev|__sandbox|_ipx)(\/|$)/
 
 const SW_FALLBACK = `// Removes any earlier service worker and reloads the pages it controlled.
@@ -25,25 +31,13 @@ self.addEventListener('activate', (event) => {
 
 // The build writes the vendor addresses it was configured with; the policy follows them.
 const VENDORS_FILE = path.join('.vite', 'vendors.json')
+// How often a running server looks whether the client was built again.
+const BUILD_CHECK_MS = 1000
+// Shells kept at once: one per kind of page and API address (a host the site answers).
+const MAX_SHELLS = 256
 
-/** The inline script with the runtime configuration; "<" is escaped so no value can end the script. */
-export function runtimeConfigScript(config: Record<string, string>, nonce: string): string {
-  const json = JSON.stringify(config)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029')
-  return `<script nonce="${nonce}">window.__RUNTIME_CONFIG__=${json}</script>`
-}
-
-/**
- * Gives every <script> and <style> of the built shell this response's nonce, which the CSP
- * requires of inline code. A block added to client/index.html needs nothing more; a <script> or
- * <style> that this server writes into the shell itself must carry nonce="${nonce}" (or be put in
- * before this runs). Preload links to our own files need no nonce: 'self' covers them.
- */
-export function withNonce(html: string, nonce: string): string {
-  return html.replace(/<(script|style)\b(?![^>]*\snonce=)/gi, `<$1 nonce="${nonce}"`)
-}
+const NOT_BUILT =
+  '<!doctype html><html lang="ru"><meta charset="utf-8"><p>Клиент ещё не собран: выполните npm run build.</p></html>'
 
 function readJson(file: string): Record<string, unknown> {
   try {
@@ -54,44 +48,65 @@ function readJson(file: string): Record<string, unknown> {
   }
 }
 
+/** A shell as it is sent: its policy and its bytes in each encoding, made once. */
+interface Shell {
+  policy: string
+  body: ReturnType<typeof encodings>
+}
+
 export function shellRoutes(ctx: Ctx) {
   const dist = path.resolve(ctx.config.clientDist)
-  const indexFile = path.join(dist, 'index.html')
   const { config } = ctx
   const api = originsOf([config.frontApiUrl])
-  let cached: { mtimeMs: number; html: string; sources: PolicySources } | null = null
-  const preloads = shellPreloads(dist)
+  const stamps = [path.join(dist, 'index.html'), path.join(dist, DESCRIPTION_FILE)]
 
-  function shell() {
-    try {
-      const stat = fs.statSync(indexFile)
-      if (!cached || cached.mtimeMs !== stat.mtimeMs) {
-        const built = readJson(path.join(dist, VENDORS_FILE))
-        const address = (key: string) =>
-          typeof built[key] === 'string' ? (built[key] as string) : undefined
-        cached = {
-          mtimeMs: stat.mtimeMs,
-          html: inlineStylesheets(fs.readFileSync(indexFile, 'utf8'), dist),
-          sources: {
-            vendors: [
-              ...originsOf(['captcha', 'maps', 'geocoder', 'payment', 'metrika'].map(address)),
-              ...config.cspVendorSources,
-            ],
-            connect: [...api, ...originsOf([config.wsUrl, address('errorReport')])],
-            images: [...api, ...originsOf([address('imageProxy')])],
-          },
+  let checkedAt = -Infinity
+  let stamp = ''
+  let build: { build: Build | null; sources: PolicySources } = {
+    build: null,
+    sources: { vendors: [], connect: [], images: [] },
+  }
+  const shells = new Map<string, Shell>()
+
+  /** The current build, read again when its files have changed (looked at once a second). */
+  function current() {
+    const now = performance.now()
+    if (now - checkedAt < BUILD_CHECK_MS) return build
+    checkedAt = now
+    const next = stamps
+      .map((file) => {
+        try {
+          return String(fs.statSync(file).mtimeMs)
+        } catch {
+          return '-'
         }
-      }
-      return cached
-    } catch {
-      return null
+      })
+      .join(':')
+    if (next === stamp) return build
+    stamp = next
+    shells.clear()
+    const built = readJson(path.join(dist, VENDORS_FILE))
+    const address = (key: string) =>
+      typeof built[key] === 'string' ? (built[key] as string) : undefined
+    build = {
+      build: readBuild(dist),
+      sources: {
+        vendors: [
+          ...originsOf(['captcha', 'maps', 'geocoder', 'payment', 'metrika'].map(address)),
+          ...config.cspVendorSources,
+        ],
+        connect: [...api, ...originsOf([config.wsUrl, address('errorReport')])],
+        images: [...api, ...originsOf([address('imageProxy')])],
+      },
     }
+    return build
   }
 
   const defaultCityId = () => {
     const id = ctx.state.setting('SAMARA_ID')
     return typeof id === 'string' && id ? id : undefined
   }
+  const firstBannerPath = () => SLIDES.find((s) => s.isMobile && s.path)?.path ?? null
 
   /** The API address the client is given: configured, or the origin this (allowed) host was reached at. */
   function apiUrl(request: FastifyRequest): string {
@@ -99,44 +114,51 @@ export function shellRoutes(ctx: Ctx) {
     return url.replace(/\/+$/, '')
   }
 
-  function sendShell(request: FastifyRequest, reply: FastifyReply) {
-    const built = shell()
-    const nonce = randomBytes(16).toString('base64')
+  const frameHeaders = (reply: FastifyReply) =>
     reply
       .header('Cache-Control', 'no-cache')
-      .header(
-        'Content-Security-Policy',
-        contentSecurityPolicy(nonce, built?.sources ?? { vendors: [], connect: [], images: [] }),
-      )
       .header('X-Frame-Options', 'SAMEORIGIN')
       .type('text/html; charset=utf-8')
+
+  /**
+   * Each kind of page has its shell made once per build, API address and data (the default city,
+   * the first banner), compressed then; a request only picks the one it needs. Its inline code is
+   * fixed, so the policy names it by hash and no response carries a nonce.
+   */
+  function sendShell(request: FastifyRequest, reply: FastifyReply) {
+    const { build: built, sources } = current()
     if (built === null) {
-      return reply
+      return frameHeaders(reply)
+        .header('Content-Security-Policy', contentSecurityPolicy({ scripts: [], styles: [] }, sources))
         .code(503)
-        .send(
-          '<!doctype html><html lang="ru"><meta charset="utf-8"><p>Клиент ещё не собран: выполните npm run build.</p></html>',
-        )
+        .send(NOT_BUILT)
     }
+    const route = routeOf(built.description.routes, request.url)
     const apiBase = apiUrl(request)
-    const script = runtimeConfigScript({ FRONT_API_URL: apiBase, WS_URL: config.wsUrl }, nonce)
-    // Libraries that inject their own <style> read the nonce from this tag (its content, or its
-    // nonce property as the build's module loader does).
-    const meta = `<meta property="csp-nonce" content="${nonce}" nonce="${nonce}">`
-    const page = withNonce(drawFirstScreen(built.html, firstScreen(request.url, apiBase)), nonce)
-      // Inserted by function, so that a "$" in a configured address is text, not a pattern.
-      .replace(PLACEHOLDER, () => meta + script)
-      // After the shell's own stylesheet: what the client will need next travels behind it.
-      .replace(
-        '</head>',
-        () =>
-          preloads(request.url) +
-          startupReadLinks(apiBase, startupReads(request.url, defaultCityId())) +
-          '</head>',
-      )
-    const encoded = encodeShell(request.headers['accept-encoding'], deferClientCode(page, nonce))
-    reply.header('Vary', 'Accept-Encoding')
-    if (encoded.encoding) reply.header('Content-Encoding', encoded.encoding)
-    return reply.send(encoded.body)
+    const city = defaultCityId()
+    const banner = firstBannerPath()
+    const key = `${route?.path ?? ''}\n${apiBase}\n${city ?? ''}\n${banner ?? ''}`
+    let shell = shells.get(key)
+    if (!shell) {
+      const page = shellPage(built, route, {
+        apiBase,
+        runtimeConfig: { FRONT_API_URL: apiBase, WS_URL: config.wsUrl },
+        defaultCityId: city,
+        bannerPath: banner,
+      })
+      if (shells.size >= MAX_SHELLS) shells.clear()
+      shell = {
+        policy: contentSecurityPolicy(page, sources),
+        body: encodings(page.html),
+      }
+      shells.set(key, shell)
+    }
+    const encoding = encodingFor(request.headers['accept-encoding'])
+    frameHeaders(reply)
+      .header('Content-Security-Policy', shell.policy)
+      .header('Vary', 'Accept-Encoding')
+    if (encoding) reply.header('Content-Encoding', encoding)
+    return reply.send(shell.body[encoding ?? 'identity'])
   }
 
   return async (app: FastifyInstance) => {
