@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkWorkTime, getDateParts, readBirthday, type WorkDay } from './dates'
 
 const day = (open: string, close: string, isNextDay = false): WorkDay => ({
@@ -54,15 +54,16 @@ it('getDateParts pads to two digits in local time', () => {
 })
 
 describe('readBirthday', () => {
-  const zone = process.env.TZ
+  // Put back as found: on a machine without TZ, writing the saved undefined back would set the
+  // zone "undefined" for every later test of the file.
   afterEach(() => {
-    process.env.TZ = zone
+    vi.unstubAllEnvs()
   })
 
   it.each(['America/Los_Angeles', 'UTC', 'Asia/Tokyo'])(
     'reads a stored day as that day in %s',
     (tz) => {
-      process.env.TZ = tz
+      vi.stubEnv('TZ', tz)
       for (const text of ['1990-05-12', '1990-05-12T00:00:00.000Z']) {
         const date = readBirthday(text)!
         expect([date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual([1990, 5, 12])
