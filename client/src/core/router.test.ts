@@ -6,6 +6,16 @@ import { trackCatalogLoad } from './catalog-load'
 import { applyScrollRule, createAppRouter, hashTarget } from './router'
 
 vi.mock('@kyvg/vue3-notification', () => ({ notify: vi.fn() }))
+// The guards and the validation are under test, not the pages: each page stands in as an empty
+// one. A real page would be fetched and compiled by the first navigation to it, inside that
+// test's time, and on a busy machine that alone can outlast it.
+vi.mock('./routes', async (load) => {
+  const actual = await load<typeof import('./routes')>()
+  const Page = { render: () => null }
+  for (const route of actual.routes)
+    if (typeof route.component === 'function') route.component = Page
+  return actual
+})
 
 let store: AppStore
 let router: Router
