@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { Readable } from 'node:stream'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { bearer, catalog, signIn, testApp } from './helpers.js'
 
@@ -231,6 +232,17 @@ describe('bodies of signed-in requests', () => {
   const heavy = JSON.stringify({
     order: { basket: Array(20_000).fill({ product: { id: 'x'.repeat(40) } }) },
   })
+  function sentBody(text: string) {
+    let read = false
+    const stream = new Readable({
+      read() {
+        read = true
+        this.push(text)
+        this.push(null)
+      },
+    })
+    return { stream, read: () => read }
+  }
 
   it.each(['/api/v1/order', '/api/v1/promo', '/api/v1/address'])(
     '%s refuses a caller without a live token before reading what it sent',
@@ -239,13 +251,22 @@ describe('bodies of signed-in requests', () => {
       const huge = 'x'.repeat(2 * 1024 * 1024)
       expect((await post(url, huge)).statusCode).toBe(401)
       expect((await post(url, huge, bearer('not-a-token'))).statusCode).toBe(401)
-      const times: number[] = []
-      for (let i = 0; i < 7; i++) {
-        const started = performance.now()
-        expect((await post(url, heavy)).statusCode).toBe(401)
-        times.push(performance.now() - started)
+      // A body sent as a stream tells whether the server ever pulled it; a signed-in caller's is.
+      for (const [headers, status, read] of [
+        [{}, 401, false],
+        [bearer('not-a-token'), 401, false],
+        [bearer(anna), undefined, true],
+      ] as const) {
+        const body = sentBody(heavy)
+        const answer = await app.inject({
+          method: 'POST',
+          url,
+          payload: body.stream,
+          headers: { 'content-type': 'application/json', ...headers },
+        })
+        if (status) expect(answer.statusCode).toBe(status)
+        expect(body.read()).toBe(read)
       }
-      expect(times.sort((a, b) => a - b)[3]).toBeLessThanOrEqual(5)
     },
   )
 
