@@ -6,6 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from '../src/db/index.js'
 import { seedDatabase } from '../src/seed/index.js'
+import { ensurePictures } from '../src/seed/pictures.js'
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url))
 // Past this size no file of the process grows: the journal fills as on a disk with no room left.
@@ -26,6 +27,9 @@ async function startOnFullDisk(): Promise<string> {
   const db = openDatabase(file)
   seedDatabase(db, { demo: true })
   db.close()
+  // The server draws the demo pictures missing from its folder as it starts; on a fresh checkout
+  // no server may have drawn them yet, and under the limit the drawing itself fails.
+  await ensurePictures()
   child = spawn(
     'prlimit',
     [`--fsize=${FILE_SIZE_LIMIT}`, process.execPath, '--import', 'tsx', MAIN],
