@@ -127,13 +127,16 @@ test.describe('checkout of the demo customer', () => {
     await page.getByText('2 000', { exact: true }).click()
     await expect(page.getByPlaceholder('Сдача')).toHaveValue('2000')
 
-    // The answer is held back a little, so the second press lands while the first is pending.
+    // The answer is held back until both presses are made, so the second lands while the first
+    // is pending however long the presses take.
     const orders: Request[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/api/v1/order')) orders.push(r)
     })
+    let release!: () => void
+    const pressed = new Promise<void>((resolve) => (release = resolve))
     await page.route('**/api/v1/order', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600))
+      await pressed
       await route.continue()
     })
     await page.getByRole('button', { name: 'Продолжить' }).click()
@@ -142,6 +145,7 @@ test.describe('checkout of the demo customer', () => {
     )
     await sendButton(page).click()
     await sendButton(page).click({ force: true })
+    release()
     await expect(page).toHaveURL(/\/complete$/)
     expect(orders).toHaveLength(1)
 
