@@ -32,8 +32,14 @@ async function openCatalogMenu(page: Page): Promise<void> {
 
 // A real finger on the content area of the sheet, through the browser's touch input.
 async function swipe(page: Page, target: Locator, dy: number): Promise<void> {
-  // Let the sheet finish its 0.3 s slide before aiming at it.
-  await page.waitForTimeout(350)
+  // Aim once the sheet has finished its slide, however late it started: its place holds still.
+  await expect
+    .poll(async () => {
+      const before = (await target.boundingBox())?.y
+      await page.waitForTimeout(100)
+      return before !== undefined && before === (await target.boundingBox())?.y
+    })
+    .toBe(true)
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to swipe on')
   const x = box.x + box.width / 2
