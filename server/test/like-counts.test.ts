@@ -5,7 +5,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { migrate, openDatabase, type Db } from '../src/db/index.js'
 import { seedDatabase } from '../src/seed/index.js'
-import { CatalogCache } from '../src/services/catalog.js'
+import { CatalogCache, MENU_REBUILD_MS } from '../src/services/catalog.js'
 import { PRODUCTS } from '../src/seed/menu.js'
 import { bearer, catalog, signIn, testApp } from './helpers.js'
 
@@ -183,6 +183,26 @@ describe('the kept menu', () => {
       vi.advanceTimersByTime(0)
       await menu.settled()
       expect(menuCounts(menu.get().raw).get(ROLL)).toBe(start + 2)
+      menu.close()
+      db.close()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('is built again after its window even when the wall clock was set back an hour', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      const db = openDatabase(':memory:')
+      seedDatabase(db)
+      const menu = new CatalogCache(db)
+      const start = menuCounts(menu.get().raw).get(ROLL)!
+      vi.setSystemTime(Date.now() - 3_600_000)
+      db.prepare('INSERT INTO likes (user_id, product_id, created_at) VALUES (1, ?, 0)').run(ROLL)
+      menu.invalidate()
+      vi.advanceTimersByTime(MENU_REBUILD_MS)
+      await menu.settled()
+      expect(menuCounts(menu.get().raw).get(ROLL)).toBe(start + 1)
       menu.close()
       db.close()
     } finally {

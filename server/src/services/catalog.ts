@@ -84,7 +84,8 @@ export class CatalogCache {
   constructor(
     private readonly db: Db,
     private readonly rebuildMs = MENU_REBUILD_MS,
-    private readonly now: () => number = Date.now,
+    // The monotonic clock: a wall clock set back would hold the window open for the step.
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   /**
