@@ -19,9 +19,11 @@ export function settingFailure(error: unknown): string {
   return `Cannot start: a setting is wrong: ${firstLine(error)}. Correct it in the environment and start again.`
 }
 
-/** Settles once the port can be listened on, so that nothing is created for a start that must fail. */
+/**
+ * Settles once the port (any, for 0) can be listened on at the host, so that nothing is created
+ * for a start that must fail.
+ */
 export function portFree({ port, host }: Pick<ServerConfig, 'port' | 'host'>): Promise<void> {
-  if (port === 0) return Promise.resolve()
   return new Promise((resolve, reject) => {
     const probe = net.createServer()
     probe.once('error', reject)

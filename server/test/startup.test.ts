@@ -115,6 +115,12 @@ describe('a start that cannot go on', () => {
       untouched: true,
     },
     {
+      name: 'a host that is not an address of this machine',
+      setUp: (dir) => ({ HOST: '192.0.2.1', DATABASE_PATH: path.join(dir, 'data', 'db.sqlite') }),
+      line: /^Cannot start: 192\.0\.2\.1 is not an address of this machine\. Set HOST to one of its addresses/,
+      untouched: true,
+    },
+    {
       name: 'a limit that is not a rate',
       setUp: (dir) => ({
         SMS_SEND_PER_ADDRESS: 'sixty',
