@@ -14,6 +14,8 @@ export interface LoadResult {
   latency: { p50: number; p99: number }
   non2xx: number
   errors: number
+  /** Requests unanswered within autocannon's timeout (10 s), counted among the errors too. */
+  timeouts: number
 }
 
 export interface Server {
@@ -23,12 +25,15 @@ export interface Server {
   startMs: number
 }
 
+/** `nodeOptions` go before the server's own (a measurement's preload, say). */
 export async function startServer(
   databasePath: string,
   env: Record<string, string> = {},
+  nodeOptions: string[] = [],
 ): Promise<Server> {
   const began = performance.now()
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, '../src/main.ts')], {
+  const main = path.join(here, '../src/main.ts')
+  const child = spawn(process.execPath, ['--import', 'tsx', ...nodeOptions, main], {
     env: {
       ...process.env,
       PORT: '0',
