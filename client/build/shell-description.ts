@@ -189,9 +189,11 @@ export function shellDescription(mode: string): Plugin {
       const routes: ShellRoute[] = table.map((route) => {
         // A first visit is a guest's with an empty cart: a guarded route sends it on.
         const shown = route.meta?.guards?.length ? own.get(GUARD_REDIRECT_PATH)! : route
+        const screen = FIRST_SCREENS[String(shown.name)] ?? 'plain'
         return {
           path: route.path,
-          screen: FIRST_SCREENS[String(shown.name)] ?? 'plain',
+          screen,
+          ...(screen === 'info' ? { content: String(shown.name) } : {}),
           home: shown.path === '/',
           code: pageCode(shown.path),
         }
@@ -212,6 +214,7 @@ export function shellDescription(mode: string): Plugin {
         reads: { plain: city(startupReads(CITY, false)), home: city(startupReads(CITY, true)) },
         routes,
         bannerPrefix: imageUrl(marker, facts.BANNER_PICTURE).slice(0, -marker.length),
+        infoBannerPrefix: imageUrl(marker, facts.INFO_BANNER_PICTURE).slice(0, -marker.length),
         codeId: facts.CLIENT_CODE_ID,
       }
       const file = path.join(options.dir ?? config.build.outDir, DESCRIPTION_FILE)

@@ -103,10 +103,23 @@ describe('the first screen the shell draws', () => {
     ['/catalog/rolls/philadelphia', null],
     ['/delivery', null],
     ['/no-such-page', null],
+    ['/about', 'info'],
+    ['/restaurant', 'info'],
   ])('%s is drawn with the %s picture', (urlPath, picture) => {
-    const html = screenOf(page(urlPath))
+    const html = screenOf(page(urlPath, { contentBannerPath: '/images/pages/p-1.png' }))
     expect(/data-shell-picture="(\w+)"/.exec(html)?.[1] ?? null).toBe(picture)
     expect(html).toContain('<div class="app-skeleton__header">')
+  })
+
+  it('puts the first banner of an information page where its slider shows it, fetched first', () => {
+    const html = page('/about', { contentBannerPath: '/images/pages/about-1.png' })
+    const address = '/_ipx/f_webp,w_414,q_90/images/pages/about-1.png'
+    expect(screenOf(html)).toContain(
+      `<div class="app-skeleton__banner app-skeleton__banner--info"><img data-shell-picture="info" src="${address}"`,
+    )
+    expect(hrefs(headOf(html), 'preload')[0]).toBe(address)
+    // Without a banner in its content the page is drawn plain.
+    expect(screenOf(page('/about', { contentBannerPath: null }))).not.toContain('<img')
   })
 
   it('draws the home page without its picture when there is no banner', () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { startupReads } from '@/api/startup-reads'
 import { FIRST_SCREENS } from './first-screen'
-import { BANNER_PICTURE, CARD_PICTURE_SIZE, imageUrl } from './image'
+import { BANNER_PICTURE, CARD_PICTURE_SIZE, imageUrl, INFO_BANNER_PICTURE } from './image'
 import { GUARD_REDIRECT_PATH, routes } from './routes'
 
 // The server draws every page's shell from the build's description of it. Written from these
@@ -26,9 +26,10 @@ describe("the build's description of the page shell", () => {
     })
   })
 
-  it('asks for the first banner as the home page does, and draws cards at their size', () => {
-    const { bannerPrefix, screens } = description()
+  it('asks for the first banners as the pages do, and draws cards at their size', () => {
+    const { bannerPrefix, infoBannerPrefix, screens } = description()
     expect(bannerPrefix + 'images/a.png').toBe(imageUrl('images/a.png', BANNER_PICTURE))
+    expect(infoBannerPrefix + 'images/a.png').toBe(imageUrl('images/a.png', INFO_BANNER_PICTURE))
     expect(screens.catalog.html).toContain(
       `width="${CARD_PICTURE_SIZE}" height="${CARD_PICTURE_SIZE}"`,
     )

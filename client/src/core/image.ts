@@ -14,6 +14,8 @@ export interface ImageOptions {
 // picture asked for twice at two sizes would cost the first screen its head start.
 /** The home page's banners: the phone picture, resized by the image proxy. */
 export const BANNER_PICTURE: ImageOptions = { format: 'webp', width: 600, quality: 70 }
+/** An information page's banners (about, restaurants), under the header on a phone. */
+export const INFO_BANNER_PICTURE: ImageOptions = { format: 'webp', width: 414, quality: 90 }
 /** The size a catalog card gives its picture (and the placeholder shown until the photo comes). */
 export const CARD_PICTURE_SIZE = 177
 

@@ -43,6 +43,7 @@ export function readBuild(dist: string): Build | null {
       Array.isArray(description.routes) &&
       typeof description.screens?.plain?.html === 'string' &&
       typeof description.bannerPrefix === 'string' &&
+      typeof description.infoBannerPrefix === 'string' &&
       isStrings(description.hashes?.scripts) &&
       isStrings(description.hashes?.styles) &&
       [FIRST_SCREEN, CLIENT_CODE, RUNTIME_CONFIG].every((mark) => html.includes(mark))
@@ -95,6 +96,8 @@ export interface PageFacts {
   defaultCityId: string | undefined
   /** The path of the first phone banner, if there is one. */
   bannerPath: string | null
+  /** The path of the first banner of the route's content (an information page), if it has one. */
+  contentBannerPath?: string | null
 }
 
 export interface ShellPage {
@@ -104,23 +107,28 @@ export interface ShellPage {
   styles: string[]
 }
 
-/** The address of the first home banner on the image proxy, as the home page asks for it. */
-export function bannerAddress(description: ShellDescription, bannerPath: string): string {
-  const encoded = bannerPath
+/** A picture's address on the image proxy, as the page asks for it (the prefix names the size). */
+export function pictureAddress(prefix: string, picturePath: string): string {
+  const encoded = picturePath
     .replace(/^\/+/, '')
     .split('/')
     .map((part) => encodeURIComponent(part))
     .join('/')
-  return description.bannerPrefix + encoded
+  return prefix + encoded
 }
 
 /** The shell of one route (null: a path the client answers with its 404 page). */
 export function shellPage(build: Build, route: ShellRoute | null, facts: PageFacts): ShellPage {
   const { description } = build
   const base = facts.apiBase.replace(/\/+$/, '')
-  const banner = facts.bannerPath ? bannerAddress(description, facts.bannerPath) : null
+  const pictures: Record<string, string | null> = {
+    banner: facts.bannerPath ? pictureAddress(description.bannerPrefix, facts.bannerPath) : null,
+    info: facts.contentBannerPath
+      ? pictureAddress(description.infoBannerPrefix, facts.contentBannerPath)
+      : null,
+  }
   const slots: Record<string, string | null> = {
-    banner,
+    ...pictures,
     placeholder: `${base}/content/no-photo.svg`,
   }
   let screen = description.screens[route?.screen ?? 'plain'] ?? description.screens.plain
@@ -135,11 +143,10 @@ export function shellPage(build: Build, route: ShellRoute | null, facts: PageFac
     .filter((read) => city || !read.includes(CITY))
     .map((read) => base + read.split(CITY).join(city ?? ''))
   // `crossorigin` gives each preload the credentials mode of the client's own request, or the
-  // browser would not hand it over; the banner is fetched beside the reads, first.
+  // browser would not hand it over; the screen's banner is fetched beside the reads, first.
+  const banner = screen.slots.map((slot) => pictures[slot]).find(Boolean)
   const head =
-    (route?.home && banner && screen !== description.screens.plain
-      ? `<link rel="preload" as="image" fetchpriority="high" href="${attr(banner)}">`
-      : '') +
+    (banner ? `<link rel="preload" as="image" fetchpriority="high" href="${attr(banner)}">` : '') +
     reads.map((read) => `<link rel="preload" as="fetch" crossorigin href="${attr(read)}">`).join('')
 
   const code: ClientCode = {

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from '../context.js'
 import { STATIC_DIR } from '../paths.js'
-import { SLIDES } from '../seed/content.js'
+import { PAGES, SLIDES } from '../seed/content.js'
 import { contentSecurityPolicy, originsOf, type PolicySources } from '../security.js'
 import {
   DESCRIPTION_FILE,
@@ -107,6 +107,13 @@ export function shellRoutes(ctx: Ctx) {
     return typeof id === 'string' && id ? id : undefined
   }
   const firstBannerPath = () => SLIDES.find((s) => s.isMobile && s.path)?.path ?? null
+  /** The first banner of an information page's content in a city, as the page is served. */
+  const contentBannerPath = (cityId: string, slug: string) => {
+    const page = Object.hasOwn(PAGES, cityId) ? PAGES[cityId] : undefined
+    const slides = page && Object.hasOwn(page, slug) ? page[slug].slides : undefined
+    const first = Array.isArray(slides) ? slides[0] : undefined
+    return typeof first === 'string' && first ? first : null
+  }
 
   /** The API address the client is given: configured, or the origin this (allowed) host was reached at. */
   function apiUrl(request: FastifyRequest): string {
@@ -129,7 +136,10 @@ export function shellRoutes(ctx: Ctx) {
     const { build: built, sources } = current()
     if (built === null) {
       return frameHeaders(reply)
-        .header('Content-Security-Policy', contentSecurityPolicy({ scripts: [], styles: [] }, sources))
+        .header(
+          'Content-Security-Policy',
+          contentSecurityPolicy({ scripts: [], styles: [] }, sources),
+        )
         .code(503)
         .send(NOT_BUILT)
     }
@@ -137,7 +147,8 @@ export function shellRoutes(ctx: Ctx) {
     const apiBase = apiUrl(request)
     const city = defaultCityId()
     const banner = firstBannerPath()
-    const key = `${route?.path ?? ''}\n${apiBase}\n${city ?? ''}\n${banner ?? ''}`
+    const contentBanner = route?.content && city ? contentBannerPath(city, route.content) : null
+    const key = `${route?.path ?? ''}\n${apiBase}\n${city ?? ''}\n${banner ?? ''}\n${contentBanner ?? ''}`
     let shell = shells.get(key)
     if (!shell) {
       const page = shellPage(built, route, {
@@ -145,6 +156,7 @@ export function shellRoutes(ctx: Ctx) {
         runtimeConfig: { FRONT_API_URL: apiBase, WS_URL: config.wsUrl },
         defaultCityId: city,
         bannerPath: banner,
+        contentBannerPath: contentBanner,
       })
       if (shells.size >= MAX_SHELLS) shells.clear()
       shell = {

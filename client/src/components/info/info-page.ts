@@ -2,15 +2,13 @@ import { ref, type Ref } from 'vue'
 import { useCity } from '@/store/city-access'
 import { useView } from '@/store/view-access'
 import { useRequests } from '@/store/requests-access'
-import { imageUrl } from '@/core/image'
+import { imageUrl, INFO_BANNER_PICTURE } from '@/core/image'
 
 // What the information pages share: their text from the back end, per city, and the banner
 // slider that lies under the header on phones.
 
 /** From this window width the banner slider stays in the page instead of under the header. */
 export const SLIDER_IN_PAGE_FROM = 1280
-
-const SLIDE_IMAGE = { format: 'webp', width: 414, quality: 90 } as const
 
 /**
  * The page's content, requested at once for the current city. A failed request leaves it null;
@@ -57,5 +55,5 @@ export function slideUrls(list: unknown): string[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((path): path is string => typeof path === 'string' && path !== '')
-    .map((path) => imageUrl(path, SLIDE_IMAGE))
+    .map((path) => imageUrl(path, INFO_BANNER_PICTURE))
 }
