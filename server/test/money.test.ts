@@ -122,6 +122,28 @@ describe('cart evaluation', () => {
       { discount: 200 },
     ],
     [
+      'fixed amount at exactly its minimum, a topping counted by its amount',
+      'MINUS200',
+      [
+        {
+          slug: 'pizza-pepperoni',
+          mods: [mod('mod-pizza-size-large'), { ...mod('mod-pizza-toppings-cheese'), amount: 3 }],
+        },
+      ],
+      { discount: 200, errors: [] },
+    ],
+    [
+      'fixed amount a topping short of its minimum',
+      'MINUS200',
+      [
+        {
+          slug: 'pizza-pepperoni',
+          mods: [mod('mod-pizza-size-large'), { ...mod('mod-pizza-toppings-cheese'), amount: 2 }],
+        },
+      ],
+      { discount: 0, errors: ['Промокод MINUS200 действует при заказе от 1000 р'] },
+    ],
+    [
       'fixed amount below its minimum',
       'MINUS200',
       [{ slug: 'philadelphia' }],
@@ -178,6 +200,21 @@ describe('cart evaluation', () => {
       { discount: 0, free: [freeDeliveryCode()] },
     ],
     [
+      'free delivery at exactly the city threshold',
+      '',
+      [{ slug: 'pizza-margherita', qty: 2, mods: [mod('mod-pizza-size-large')] }],
+      { discount: 0, free: [freeDeliveryCode()] },
+    ],
+    [
+      'no free delivery a little under the threshold',
+      '',
+      [
+        { slug: 'pizza-margherita', mods: [mod('mod-pizza-size-large')] },
+        { slug: 'pizza-margherita', mods: [mod('mod-pizza-size-medium')] },
+      ],
+      { discount: 0, free: [] },
+    ],
+    [
       'snack gift for three snacks',
       '',
       [
@@ -214,6 +251,15 @@ describe('cart evaluation', () => {
       ],
       { discount: 2 * SNACK_GIFT.price },
     ],
+    [
+      'still two free gifts for six snacks when the cart holds three',
+      '',
+      [
+        { slug: 'snack-nuggets', qty: 6 },
+        { slug: SNACK_GIFT.slug, qty: 3, gift: true },
+      ],
+      { discount: 2 * SNACK_GIFT.price },
+    ],
   ])('%s', async (_name, coupon, lines, want) => {
     const city = want.city ?? SAMARA
     const res = await promo(coupon, lines, city)
@@ -240,6 +286,27 @@ describe('cart evaluation', () => {
       payload: {
         coupon: '',
         order: { items: items([{ slug: 'philadelphia', mods: [mod('mod-pizza-size-large')] }]) },
+      },
+    })
+    expect(res.statusCode).toBe(422)
+  })
+
+  // A topping taken less than once would take its price off the dish.
+  it.each([0, -1, 1.5, 11])('refuses a topping taken %s times', async (amount) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/promo',
+      headers: bearer(token),
+      payload: {
+        coupon: '',
+        order: {
+          items: items([
+            {
+              slug: 'pizza-pepperoni',
+              mods: [mod('mod-pizza-size-large'), { ...mod('mod-pizza-toppings-bacon'), amount }],
+            },
+          ]),
+        },
       },
     })
     expect(res.statusCode).toBe(422)
@@ -542,6 +609,7 @@ describe('orders', () => {
       [100, 200, null],
       [300, 0, null],
       [301, 300, /Недостаточно бонусов для списания/],
+      [-100, 300, /Проверьте правильность заполнения данных/],
     ])('spending %i of 300 leaves %i', async (spend, after, refusal) => {
       const res = await post(order({ total: 1277 - spend }, { spendBonus: spend }))
       if (refusal) {
