@@ -657,6 +657,28 @@ describe('a clock set back an hour', () => {
   )
 })
 
+it('lets a client of another origin send the device proof and read the one it is given', async () => {
+  const origin = 'https://app.example'
+  app = await testApp({ CLIENT_ORIGIN: origin })
+  await noCaptcha()
+  const preflight = await app.inject({
+    method: 'OPTIONS',
+    url: '/api/v1/sms/verify-sms',
+    headers: { origin, 'access-control-request-headers': 'content-type,x-device-proof' },
+  })
+  expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/X-Device-Proof/i)
+  await send(ANNA)
+  const checked = await app.inject({
+    method: 'POST',
+    url: '/api/v1/sms/verify-sms',
+    payload: { phone: ANNA, code: await lastCode(ANNA) },
+    remoteAddress: '10.0.0.1',
+    headers: { origin },
+  })
+  expect(checked.headers['access-control-expose-headers']).toMatch(/X-Device-Proof/i)
+  expect(checked.headers['x-device-proof']).toMatch(/^[\w-]{43}$/)
+})
+
 describe('limit settings', () => {
   it.each([
     ['10/1h', { max: 10, windowMs: HOUR }],
