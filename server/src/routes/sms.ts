@@ -76,8 +76,13 @@ export function smsRoutes(ctx: Ctx) {
         if (!/^\d{4}$/.test(req.body.code) || !ctx.auth.checkCode(phone, caller, req.body.code))
           return { success: false }
         // The device keeps this proof (it survives signing out): from now on it is known here.
-        reply.header(DEVICE_PROOF_HEADER, ctx.devices.remember(phone, proof))
-        return { success: true, token: ctx.auth.issueToken(phone) }
+        // One commit for both, as every commit waits for the disk.
+        const [kept, token] = ctx.db.transaction(() => [
+          ctx.devices.remember(phone, proof),
+          ctx.auth.issueToken(phone),
+        ])()
+        reply.header(DEVICE_PROOF_HEADER, kept)
+        return { success: true, token }
       },
     )
   }
