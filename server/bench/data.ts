@@ -134,6 +134,15 @@ function buildBig(file: string, now: number) {
       const created = used - Math.floor(Math.random() * 30 * DAY)
       s.run(randomBytes(32).toString('hex'), phoneOf(i % SIZES.customers), created, used)
     }
+    // A device known to its phone for every sign-in but the repeats of one browser, where this
+    // version of the schema keeps them.
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'known_devices'").get()) {
+      const d = db.prepare(
+        'INSERT INTO known_devices (proof_hash, phone, signed_in_at) VALUES (?, ?, ?)',
+      )
+      for (let i = 0; i < SIZES.sessions; i += 2)
+        d.run(randomBytes(32).toString('hex'), phoneOf(i % SIZES.customers), now - i * 60_000)
+    }
   })
   fill(db, `likes ${SIZES.likes}`, () => {
     const like = db.prepare(
