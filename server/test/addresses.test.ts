@@ -58,4 +58,27 @@ describe('a saved address belongs to its zone', () => {
     expect(res.json().message).toMatch(refusal)
     expect(await saved()).toHaveLength(before)
   })
+
+  it.each([
+    ['a street of spaces', { street: '   ' }],
+    ['a house of spaces', { home: ' ' }],
+  ])('refuses an address with %s', async (_name, payload) => {
+    const before = (await saved()).length
+    const res = await post(payload)
+    expect([res.statusCode, res.json().message]).toEqual([
+      422,
+      'Улицу и дом нужно обязательно заполнить',
+    ])
+    expect(await saved()).toHaveLength(before)
+  })
+
+  // Last here: it fills the customer's list.
+  it('keeps thirty addresses a customer and refuses the thirty-first', async () => {
+    for (let n = (await saved()).length; n < 30; n++)
+      expect((await post({ home: String(100 + n) })).statusCode).toBe(200)
+    const refused = await post({ home: '999' })
+    expect(refused.statusCode).toBe(422)
+    expect(refused.json().message).toMatch(/слишком много адресов/)
+    expect(await saved()).toHaveLength(30)
+  })
 })

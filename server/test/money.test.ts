@@ -463,6 +463,17 @@ describe('orders', () => {
       /Онлайн-оплата/,
     ],
     [
+      'online payment of a delivery the operator switched off',
+      () => order({ payment: 'ONL' }),
+      () =>
+        app.inject({
+          method: 'POST',
+          url: '/__dev/settings',
+          payload: { IS_ONLINE_PAYMENT_DISABLE: { delivery: true, self: false } },
+        }),
+      /Онлайн-оплата/,
+    ],
+    [
       'a total that differs from the evaluation',
       () => order({ total: 1 }),
       null,
