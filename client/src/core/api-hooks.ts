@@ -9,8 +9,7 @@ export const REQUEST_FAILED_MESSAGE = 'Произошла ошибка при з
 
 /** A back-end refusal's `message` as toast text: escaped, several messages joined by "<br>". */
 export function refusalText(body: unknown): string {
-  const message =
-    body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
+  const message = body && typeof body === 'object' && 'message' in body ? body.message : undefined
   const list = (Array.isArray(message) ? message : [message]).filter(
     (m): m is string | number =>
       (typeof m === 'string' && m.trim() !== '') || typeof m === 'number',
@@ -23,7 +22,7 @@ export function showErrorToast(text: string): void {
 }
 
 function tokenOf(store: AppStore): string {
-  const token = (store.state.auth as { token?: unknown } | undefined)?.token
+  const token = store.state.auth?.token
   return typeof token === 'string' ? token : ''
 }
 

@@ -6,10 +6,8 @@ type CityDataMap = Record<
   { deliveryId?: string | null; freeDeliveryId?: string | null } | null
 >
 
-function entries(citiesData: unknown) {
-  return citiesData && typeof citiesData === 'object'
-    ? Object.values(citiesData as CityDataMap)
-    : []
+function entries(citiesData: CityDataMap | null | undefined) {
+  return citiesData && typeof citiesData === 'object' ? Object.values(citiesData) : []
 }
 
 function present(id: string | null | undefined): id is string {
@@ -17,14 +15,14 @@ function present(id: string | null | undefined): id is string {
 }
 
 /** The paid-delivery product id of every city, in the order of the settings. */
-export function getAllDeliveryProductIds(citiesData: unknown): string[] {
+export function getAllDeliveryProductIds(citiesData: CityDataMap | null | undefined): string[] {
   return entries(citiesData)
     .map((entry) => entry?.deliveryId)
     .filter(present)
 }
 
 /** The free-delivery product id of every city, in the order of the settings. */
-export function getAllFreeDeliveryProductIds(citiesData: unknown): string[] {
+export function getAllFreeDeliveryProductIds(citiesData: CityDataMap | null | undefined): string[] {
   return entries(citiesData)
     .map((entry) => entry?.freeDeliveryId)
     .filter(present)
@@ -41,7 +39,7 @@ export interface SyncDeliveryArgs<L extends LineLike> {
   hasFreeDelivery: boolean
   delivery?: L['product'] | null
   /** The CITIES_DATA setting: every city's delivery and free-delivery product ids. */
-  citiesData: unknown
+  citiesData: CityDataMap | null | undefined
 }
 
 /**

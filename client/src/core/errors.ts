@@ -7,7 +7,9 @@ export function showError(text: string): void {
 
 /** The HTTP status a failed request answered with; undefined for a network failure. */
 export function statusOf(error: unknown): number | undefined {
-  return (error as { response?: { status?: number } } | null)?.response?.status
+  const response = error && typeof error === 'object' && 'response' in error && error.response
+  const status = response && typeof response === 'object' && 'status' in response && response.status
+  return typeof status === 'number' ? status : undefined
 }
 
 /** Whether an id or a field is given: not undefined, null or ''. */

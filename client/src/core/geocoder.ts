@@ -16,7 +16,6 @@ export interface AddressComponent {
 export const GEOCODER_ANSWER_ERROR =
   'Не удалось обработать ответ API. Проверьте, валиден ли ответ сервера.'
 
-
 /** Follows a path of fields; any missing step fails the way a broken answer does. */
 function dig(value: unknown, path: Array<string | number>): unknown {
   let current = value
@@ -24,7 +23,7 @@ function dig(value: unknown, path: Array<string | number>): unknown {
     if (current === null || typeof current !== 'object' || !(step in current)) {
       throw new Error(GEOCODER_ANSWER_ERROR)
     }
-    current = (current as Record<string | number, unknown>)[step]
+    current = Reflect.get(current, step)
     if (current === undefined || current === null) throw new Error(GEOCODER_ANSWER_ERROR)
   }
   return current

@@ -35,7 +35,7 @@ function geocodeTo(point: [number, number] | null) {
 async function makeMap() {
   document.body.innerHTML = '<div id="map"></div>'
   const map = new mod.DeliveryZoneMap('KEY')
-  await map.init('map', { center: [10, 10], zoom: 12, controls: [] }, ZONES, true)
+  await map.init('map', { center: [10, 10], zoom: 12, controls: [] }, ZONES)
   return map
 }
 

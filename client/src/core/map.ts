@@ -30,7 +30,7 @@ interface DataManager {
   set(key: string | Record<string, unknown>, value?: unknown): unknown
 }
 export interface MapGeoObject {
-  geometry: { getCoordinates(): unknown; setCoordinates(coordinates: LngLat): unknown }
+  geometry: { getCoordinates(): LngLat; setCoordinates(coordinates: LngLat): unknown }
   properties: DataManager
   options: DataManager
 }
@@ -140,8 +140,8 @@ export class DeliveryZoneMap {
   async init(
     containerId: string,
     state: MapState,
+    /** The settings' zone polygons, or a collection already in the library's form. */
     zones: ZonePolygon[] | ZoneCollection,
-    isGoogleZones = false,
   ): Promise<void> {
     if (!window.ymaps) await DeliveryZoneMap.loadYandexMapsScript(this.apiKey)
     if (!window.ymaps) throw new Error('maps library did not start')
@@ -149,9 +149,7 @@ export class DeliveryZoneMap {
     await this.waitForYmaps()
     this.initializeMap(containerId, state)
     this.deliveryPoint = this.createDeliveryPoint()
-    const collection = isGoogleZones
-      ? this.convertGoogleZonesToYandex(zones as ZonePolygon[])
-      : (zones as ZoneCollection)
+    const collection = Array.isArray(zones) ? this.convertGoogleZonesToYandex(zones) : zones
     this.addDeliveryZones(collection)
   }
 
@@ -209,7 +207,7 @@ export class DeliveryZoneMap {
     const result = await this.library().geocode(address)
     const place = result?.geoObjects?.get(0)
     if (!place || !this.deliveryZones) return null
-    const point = place.geometry.getCoordinates() as LngLat
+    const point = place.geometry.getCoordinates()
     const zone = this.deliveryZones.searchContaining(point).get(0)
     if (!zone) return null
     if (this.deliveryPoint && this.map) {

@@ -30,9 +30,8 @@ export function isInternalPath(value: unknown): value is string {
 function isInternalRoute(route: unknown): route is RouteLocationRaw {
   if (isInternalPath(route)) return true
   if (!route || typeof route !== 'object') return false
-  const r = route as { name?: unknown; path?: unknown }
-  if (r.path !== undefined) return isInternalPath(r.path)
-  return typeof r.name === 'string' && r.name !== ''
+  if ('path' in route && route.path !== undefined) return isInternalPath(route.path)
+  return 'name' in route && typeof route.name === 'string' && route.name !== ''
 }
 
 /** Opens the route a tapped push notification names; anything but an internal route is ignored. */

@@ -41,7 +41,7 @@ function hasForbiddenKey(value: unknown): boolean {
   if (!value || typeof value !== 'object') return false
   for (const key of Object.keys(value)) {
     if (FORBIDDEN_KEYS.has(key)) return true
-    if (hasForbiddenKey((value as Record<string, unknown>)[key])) return true
+    if (hasForbiddenKey(Reflect.get(value, key))) return true
   }
   return false
 }
@@ -92,11 +92,11 @@ export function persistedPart(state: Pick<RootState, PersistedModule>): string {
 /** Merges a stored entry into the store's current state, module by module. */
 export function restoreInto(store: AppStore, entry: Record<string, unknown>): void {
   const state = store.state
-  const next: Record<string, unknown> = Object.fromEntries(Object.entries(state))
+  const next: RootState = { ...state }
   for (const name of PERSISTED_MODULES) {
-    if (name in entry) next[name] = mergeStored(state[name], entry[name])
+    if (name in entry) Object.assign(next, { [name]: mergeStored(state[name], entry[name]) })
   }
-  store.replaceState(next as never)
+  store.replaceState(next)
 }
 
 /**

@@ -8,7 +8,7 @@ import { roundMoney } from '@/core/prices'
 // Canonical text of a modifier list: neither the order of the modifiers nor the order of
 // their fields changes it.
 export function modsSignature(mods?: readonly ChosenModifier[] | null): string {
-  const texts = (mods ?? []).map((mod) => JSON.stringify(mod, Object.keys(mod as object).sort()))
+  const texts = (mods ?? []).map((mod) => JSON.stringify(mod, Object.keys(mod).sort()))
   return JSON.stringify(texts.sort())
 }
 
@@ -31,7 +31,7 @@ export function listOrEmpty<T>(value: T[] | null | undefined): T[] {
 
 function promoModifier(mod: ChosenModifier): PromoOrderModifier {
   const out: PromoOrderModifier = {}
-  const src = mod as ChosenModifier & Record<string, unknown>
+  const src = mod
   if (src.id !== undefined) out.id = src.id
   if (src.name !== undefined) out.name = src.name
   if (src.amount !== undefined) out.amount = src.amount
@@ -39,8 +39,8 @@ function promoModifier(mod: ChosenModifier): PromoOrderModifier {
     out.sum = roundMoney(Number(src.price) * Number(src.amount))
   }
   if (src.code !== undefined) out.code = src.code
-  if (src.groupId !== undefined) out.groupId = src.groupId as string
-  if (src.groupName !== undefined) out.groupName = src.groupName as string
+  if (src.groupId !== undefined) out.groupId = src.groupId
+  if (src.groupName !== undefined) out.groupName = src.groupName
   return out
 }
 

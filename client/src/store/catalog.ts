@@ -33,7 +33,7 @@ type IdRecord = { id: string | number }
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
     Object.freeze(value)
-    for (const inner of Object.values(value as object)) deepFreeze(inner)
+    for (const inner of Object.values(value)) deepFreeze(inner)
   }
   return value
 }
@@ -78,8 +78,10 @@ export function buildCatalog(
 function likeOf(state: CatalogState, product: Product | IdRecord): LikeMark {
   const mark = state.likes[String(product.id)]
   if (mark) return mark
-  const p = product as Product
-  return { isLiked: p.isLiked === true, likesCount: Number(p.likesCount) || 0 }
+  return {
+    isLiked: 'isLiked' in product && product.isLiked === true,
+    likesCount: 'likesCount' in product ? Number(product.likesCount) || 0 : 0,
+  }
 }
 
 function setLike(state: CatalogState, product: IdRecord, mark: LikeMark): void {
@@ -106,12 +108,11 @@ const getters = {
     rootState: RootState,
   ): CatalogGroup[] => {
     const excluded = excludedAllergens(rootState)
-    return state.catalog.filter(isMenuSection).map(
-      (section) =>
-        shallowReactive({
-          ...section,
-          items: section.items.filter((item) => !hasExcludedAllergen(item, excluded)),
-        }) as CatalogGroup,
+    return state.catalog.filter(isMenuSection).map((section) =>
+      shallowReactive<CatalogGroup>({
+        ...section,
+        items: section.items.filter((item) => !hasExcludedAllergen(item, excluded)),
+      }),
     )
   },
   catalogIsIncludedInMenuFiltered: (state: CatalogState, getters: Local): CatalogGroup[] => {

@@ -12,16 +12,19 @@ function startOfToday(): string {
 
 /** The feed's items, or null while no feed has been received (or a stored one is damaged). */
 export function feedItems(feed: unknown): NotificationItem[] | null {
-  const items = (feed as NotificationFeed | null)?.items
+  const items = feed && typeof feed === 'object' && 'items' in feed ? feed.items : undefined
   return Array.isArray(items) ? items : null
 }
 
 /** Items created strictly after the check date; null while there is no feed to count. */
-export function countNewSince(feed: unknown, checkDate: unknown): number | null {
+export function countNewSince(
+  feed: unknown,
+  checkDate: string | Date | null | undefined,
+): number | null {
   const items = feedItems(feed)
   if (!items) return null
   if (checkDate === null || checkDate === undefined || checkDate === '') return 0
-  const since = new Date(checkDate as string).getTime()
+  const since = new Date(checkDate).getTime()
   if (Number.isNaN(since)) return 0
   return items.filter((item) => new Date(item?.createdAt).getTime() > since).length
 }

@@ -32,7 +32,6 @@ describe('Address editor', () => {
       'map',
       { center: [50.15, 53.2], zoom: 11, controls: [] },
       [{ zoneId: 'z' }],
-      true,
     )
     expect(map.map.setCenter).toHaveBeenCalledWith([50.15, 53.2])
     expect(wrapper.find('#map').exists()).toBe(true)

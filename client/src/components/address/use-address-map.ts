@@ -3,7 +3,6 @@ import type { AppStore } from '@/store'
 import { useSettings } from '@/store/setting-access'
 import { AddressGeocoder, type GeoPoint } from '@/core/geocoder'
 import { DeliveryZoneMap, type LngLat, type MapGeoObject } from '@/core/map'
-import type { ZonePolygon } from '@/types/settings'
 
 const MARKER_DELAY_MS = 500
 export const MAP_CONTAINER_ID = 'map'
@@ -40,8 +39,7 @@ export function useAddressMap(store: AppStore, addressText: () => string) {
       await made.init(
         MAP_CONTAINER_ID,
         { center: lngLat, zoom: Number(zones?.mapZoom) || 12, controls: [] },
-        (zones?.mapZones ?? []) as ZonePolygon[],
-        true,
+        zones?.mapZones ?? [],
       )
     } catch (error) {
       console.error(error)

@@ -16,8 +16,10 @@ const API_KEY = /^[A-Za-z0-9_-]{39}$/
 export function parseSdkConfig(raw: string | undefined): AnalyticsSdkConfig | null {
   if (!raw) return null
   try {
-    const value = JSON.parse(raw) as Partial<AnalyticsSdkConfig>
-    if (!value || typeof value.apiKey !== 'string' || !API_KEY.test(value.apiKey)) return null
+    const value: unknown = JSON.parse(raw)
+    if (!value || typeof value !== 'object' || !('apiKey' in value)) return null
+    if (typeof value.apiKey !== 'string' || !API_KEY.test(value.apiKey)) return null
+    // Build configuration (JSON): checked for its key; its other fields are taken as they come.
     return value as AnalyticsSdkConfig
   } catch {
     return null
