@@ -28,7 +28,8 @@ const listeners = new WeakMap<HTMLElement, (event: Event) => void>()
 function onInput(event: Event): void {
   // The event we dispatch ourselves is untrusted and passes through untouched.
   if (!event.isTrusted) return
-  const el = event.target as HTMLInputElement
+  const el = event.target
+  if (!(el instanceof HTMLInputElement)) return
   const masked = maskPhone(el.value)
   if (masked === el.value) return
   el.value = masked

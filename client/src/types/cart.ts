@@ -1,4 +1,5 @@
 import type { ChosenModifier, Product } from '@/types/catalog'
+import type { RestaurantTime } from '@/types/info'
 import type { UserAddress } from '@/types/user'
 
 export type DeliveryMethod = 'delivery' | 'self'
@@ -33,7 +34,7 @@ export interface DeliveryTerminal {
   isRestHide?: boolean
   isOnlinePaymentHide?: { delivery?: boolean; self?: boolean }
   cloudPayments?: { publicId?: string }
-  times?: unknown[]
+  times?: RestaurantTime[]
   [field: string]: unknown
 }
 

@@ -136,6 +136,6 @@ export type Slide = Static<typeof ServedSlide>
 
 /** Picture shown after a fully expanded section. */
 export interface SectionPromoImage {
-  desktop: string
-  mobile: string
+  desktop?: string
+  mobile?: string
 }

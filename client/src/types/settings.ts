@@ -3,6 +3,8 @@
 import type { Static } from '@sinclair/typebox'
 import type { City as ServedCity, Street } from '@schemas/content'
 import type { DeliveryTerminal } from './cart'
+import type { SectionPromoImage } from './catalog'
+import type { RestaurantInfo } from './info'
 
 /** One day of a weekly ordering schedule; a week is seven of them, index 0 = Sunday. */
 export interface WorkDay {
@@ -23,7 +25,7 @@ export interface CityData {
   workTime1?: string
   workTime2?: string
   mapIframe?: string
-  restList?: unknown[]
+  restList?: RestaurantInfo[]
   social?: { vk?: string; [key: string]: unknown }
   [key: string]: unknown
 }
@@ -84,7 +86,7 @@ export interface SettingsMap {
   YANDEX_MAPS_API_KEY?: string
   CITIES_DATA?: Record<string, CityData>
   IS_ONLINE_PAYMENT_DISABLE?: { delivery?: boolean; self?: boolean }
-  SECTION_PROMO_IMAGES?: Record<string, { desktop?: string; mobile?: string }>
+  SECTION_PROMO_IMAGES?: Record<string, SectionPromoImage>
   STORIES?: unknown[]
   ALLERGENS?: unknown[]
   PHONES?: { deliveryService?: string; [key: string]: unknown }

@@ -7,12 +7,12 @@ export interface OrderStatus {
 
 /** The order's state as the back end reports it: `{ key, value }`, or a bare key text. */
 export function orderStatus(entry: OrderHistoryEntry | null | undefined): OrderStatus | null {
-  const status = entry?.status as { key?: unknown; value?: unknown } | string | null | undefined
+  const status: unknown = entry?.status
   if (typeof status === 'string' && status) return { key: status, value: status }
-  if (!status || typeof status !== 'object' || typeof status.key !== 'string' || !status.key) {
-    return null
-  }
-  const value = typeof status.value === 'string' && status.value ? status.value : status.key
+  if (!status || typeof status !== 'object' || !('key' in status)) return null
+  if (typeof status.key !== 'string' || !status.key) return null
+  const told = 'value' in status ? status.value : undefined
+  const value = typeof told === 'string' && told ? told : status.key
   return { key: status.key, value }
 }
 

@@ -21,8 +21,8 @@ export function dayHeading(day: string): string {
 }
 
 /** The local time of a moment as two-digit hours and minutes; "" when it is not a date. */
-export function localTime(createdAt: unknown): string {
-  const date = new Date(createdAt as string)
+export function localTime(createdAt: string): string {
+  const date = new Date(createdAt)
   return Number.isNaN(date.getTime()) ? '' : timeFormat.format(date)
 }
 

@@ -7,7 +7,7 @@ export type GenderOption = {
   name: string
 }
 
-export const GENDERS: readonly GenderOption[] = [
+export const GENDERS: GenderOption[] = [
   { id: 'male', name: 'Мужской' },
   { id: 'female', name: 'Женский' },
 ]

@@ -30,17 +30,13 @@ function apiBase(): string {
   return readRuntimeConfig().FRONT_API_URL
 }
 
-interface RequestFailure {
-  response?: { status?: number; data?: unknown }
-  message?: string
-}
-
 /** What a failed request tells the customer: the back end's own message when it sent one. */
 export function requestErrorText(error: unknown): string {
-  const failure = error as RequestFailure | null
-  const message = (failure?.response?.data as { message?: unknown } | null | undefined)?.message
+  const response = error && typeof error === 'object' && 'response' in error && error.response
+  const data = response && typeof response === 'object' && 'data' in response && response.data
+  const message = data && typeof data === 'object' && 'message' in data && data.message
   if (typeof message === 'string' && message.trim() !== '') return escapeHtml(message)
-  if (!failure?.response) return TEXT_NETWORK
+  if (!response) return TEXT_NETWORK
   return TEXT_SERVER
 }
 

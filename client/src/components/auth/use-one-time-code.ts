@@ -13,6 +13,7 @@ export function useOneTimeCode(received: (code: string) => void): void {
       return
     }
     otpAbort = new AbortController()
+    // The browser's one-time-code request (`otp`) is missing from the DOM library's types.
     const request = {
       otp: { transport: ['sms'] },
       signal: otpAbort.signal,
@@ -20,8 +21,8 @@ export function useOneTimeCode(received: (code: string) => void): void {
     navigator.credentials
       .get(request)
       .then((credential) => {
-        const code = (credential as { code?: string } | null)?.code
-        if (code) received(code)
+        const code = credential && 'code' in credential ? credential.code : undefined
+        if (typeof code === 'string' && code) received(code)
       })
       .catch((error) => console.info('one-time code retrieval', error))
   }

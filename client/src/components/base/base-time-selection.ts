@@ -79,7 +79,9 @@ export function isSelectedTime(value: unknown): value is SelectedTime {
   return (
     !!value &&
     typeof value === 'object' &&
-    typeof (value as TimeSlot).from === 'string' &&
-    typeof (value as TimeSlot).to === 'string'
+    'from' in value &&
+    typeof value.from === 'string' &&
+    'to' in value &&
+    typeof value.to === 'string'
   )
 }

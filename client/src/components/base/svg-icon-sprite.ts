@@ -18,14 +18,13 @@ export function iconSymbolId(name: string): string {
 }
 
 function spriteRoot(): SVGSVGElement {
-  let root = document.getElementById(SPRITE_ID) as SVGSVGElement | null
-  if (!root) {
-    root = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
-    root.id = SPRITE_ID
-    root.setAttribute('aria-hidden', 'true')
-    root.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden'
-    document.body.prepend(root)
-  }
+  const found = document.getElementById(SPRITE_ID)
+  if (found instanceof SVGSVGElement) return found
+  const root = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
+  root.id = SPRITE_ID
+  root.setAttribute('aria-hidden', 'true')
+  root.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden'
+  document.body.prepend(root)
   return root
 }
 

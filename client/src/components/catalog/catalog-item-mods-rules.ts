@@ -244,6 +244,6 @@ export function optionPictureUrl(name: unknown): string {
 
 /** An option picture that cannot be loaded leaves its place empty instead of a broken icon. */
 export function hideBrokenPicture(event: Event): void {
-  const image = event.target as HTMLImageElement | null
-  if (image) image.style.visibility = 'hidden'
+  const image = event.target
+  if (image instanceof HTMLImageElement) image.style.visibility = 'hidden'
 }

@@ -18,7 +18,7 @@ export function menuEntries(list: unknown): MenuEntry[] {
   const entries: MenuEntry[] = []
   for (const raw of list) {
     if (!raw || typeof raw !== 'object') continue
-    const item = raw as Record<string, unknown>
+    const item: Record<string, unknown> = { ...raw }
     entries.push({
       id: text(item.id),
       slug: text(item.slug),

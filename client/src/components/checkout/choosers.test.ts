@@ -52,12 +52,14 @@ describe('AppRestaurantList', () => {
   })
 
   it('a tap stores the whole restaurant and closes, without evaluating the cart', async () => {
-    withRestaurants([rest('a'), rest('b', { times: ['10-22'] })])
+    withRestaurants([rest('a'), rest('b', { times: [{ time: '10-22', days: 'пн-вс' }] })])
     store.commit('modal/showRestaurantModal')
     const w = mountIn(AppRestaurantList)
     await rows(w)[1].trigger('click')
     await flushPromises()
-    expect(store.state.cart.selectedRestaurant).toEqual(rest('b', { times: ['10-22'] }))
+    expect(store.state.cart.selectedRestaurant).toEqual(
+      rest('b', { times: [{ time: '10-22', days: 'пн-вс' }] }),
+    )
     expect(store.state.modal.isShowModal).toBe(false)
     expect(backend.calls).toHaveLength(0)
   })

@@ -25,15 +25,17 @@ export function readStories(value: unknown): Story[] {
   const stories: Story[] = []
   for (const entry of value) {
     if (!entry || typeof entry !== 'object') continue
-    const raw = entry as Record<string, unknown>
+    const raw: Record<string, unknown> = { ...entry }
     const link = raw.link
     stories.push({
       src: mediaSource(raw.src),
       type: typeof raw.type === 'string' ? raw.type : '',
       link:
-        typeof link === 'string' || (link && typeof link === 'object')
-          ? (link as StoryLink)
-          : undefined,
+        typeof link === 'string'
+          ? link
+          : link && typeof link === 'object'
+            ? { ...link }
+            : undefined,
       linkTitle: typeof raw.linkTitle === 'string' && raw.linkTitle ? raw.linkTitle : undefined,
     })
   }
