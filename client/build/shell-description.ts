@@ -159,6 +159,9 @@ export function shellDescription(mode: string): Plugin {
       if (!fromHtml) throw new Error('shell: index.html was not built')
       const root = config.root
       const { routes: table, GUARD_REDIRECT_PATH, FIRST_SCREENS, startupReads, imageUrl } = facts
+      const marker = 'images/first.png'
+      const prefix = (picture: Parameters<typeof imageUrl>[1]) =>
+        imageUrl(marker, picture).slice(0, -marker.length)
       const inEntry = new Set(fromHtml.code.modules.map((f) => f.slice(1)))
       const byPage = new Map<string, Rollup.OutputChunk>()
       for (const file of Object.values(bundle))
@@ -190,10 +193,17 @@ export function shellDescription(mode: string): Plugin {
         // A first visit is a guest's with an empty cart: a guarded route sends it on.
         const shown = route.meta?.guards?.length ? own.get(GUARD_REDIRECT_PATH)! : route
         const screen = FIRST_SCREENS[String(shown.name)] ?? 'plain'
+        const pictures = facts.CONTENT_PICTURES[screen]
+        const content = pictures && {
+          slug: String(shown.name),
+          list: pictures.list,
+          ...(pictures.field ? { field: pictures.field } : {}),
+          prefix: prefix(pictures.picture),
+        }
         return {
           path: route.path,
           screen,
-          ...(screen === 'info' ? { content: String(shown.name) } : {}),
+          ...(content ? { content } : {}),
           home: shown.path === '/',
           code: pageCode(shown.path),
         }
@@ -204,7 +214,6 @@ export function shellDescription(mode: string): Plugin {
 
       const city = (reads: string[]) =>
         reads.map((r) => r.split(encodeURIComponent(CITY)).join(CITY))
-      const marker = 'images/first.png'
       const description: ShellDescription = {
         ...fromHtml,
         hashes: {
@@ -213,8 +222,7 @@ export function shellDescription(mode: string): Plugin {
         },
         reads: { plain: city(startupReads(CITY, false)), home: city(startupReads(CITY, true)) },
         routes,
-        bannerPrefix: imageUrl(marker, facts.BANNER_PICTURE).slice(0, -marker.length),
-        infoBannerPrefix: imageUrl(marker, facts.INFO_BANNER_PICTURE).slice(0, -marker.length),
+        bannerPrefix: prefix(facts.BANNER_PICTURE),
         codeId: facts.CLIENT_CODE_ID,
       }
       const file = path.join(options.dir ?? config.build.outDir, DESCRIPTION_FILE)

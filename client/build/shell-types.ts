@@ -15,8 +15,10 @@ export interface ShellRoute {
   screen: string
   /** Whether a first visit ends on the home page, which then reads its slides. */
   home: boolean
-  /** The slug of the content whose first banner its first screen shows, if it shows one. */
-  content?: string
+  /** The content whose first picture its first screen shows, if it shows one: its slug, where
+   * it lists its pictures (a field of each entry, or the entry itself), and the address of that
+   * picture on the image proxy, its path to follow. */
+  content?: { slug: string; list: string; field?: string; prefix: string }
   /** The page's own code (what the entry does not already bring). */
   code: Omit<ClientCode, 'entries'>
 }
@@ -31,8 +33,6 @@ export interface ShellDescription {
   screens: Record<string, { html: string; slots: string[] }>
   /** The home banner's address on the image proxy, the picture's path to follow. */
   bannerPrefix: string
-  /** The same for an information page's banner. */
-  infoBannerPrefix: string
   /** Hashes for the policy: the shell's fixed inline blocks, and the styles libraries inject. */
   hashes: { scripts: string[]; styles: string[] }
   /** The id of the data block the loader reads its lists from. */

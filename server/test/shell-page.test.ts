@@ -105,6 +105,7 @@ describe('the first screen the shell draws', () => {
     ['/no-such-page', null],
     ['/about', 'info'],
     ['/restaurant', 'info'],
+    ['/promo', 'promo'],
   ])('%s is drawn with the %s picture', (urlPath, picture) => {
     const html = screenOf(page(urlPath, { contentBannerPath: '/images/pages/p-1.png' }))
     expect(/data-shell-picture="(\w+)"/.exec(html)?.[1] ?? null).toBe(picture)
@@ -120,6 +121,14 @@ describe('the first screen the shell draws', () => {
     expect(hrefs(headOf(html), 'preload')[0]).toBe(address)
     // Without a banner in its content the page is drawn plain.
     expect(screenOf(page('/about', { contentBannerPath: null }))).not.toContain('<img')
+  })
+
+  it('draws the promotions page with its title and its first banner at the size it shows it', () => {
+    const html = page('/promo', { contentBannerPath: '/images/promo/banner-1.png' })
+    const address = '/_ipx/f_webp,w_1320,q_80/images/promo/banner-1.png'
+    expect(screenOf(html)).toContain('<div class="app-skeleton__heading"></div>')
+    expect(screenOf(html)).toContain(`<img data-shell-picture="promo" src="${address}"`)
+    expect(hrefs(headOf(html), 'preload')[0]).toBe(address)
   })
 
   it('draws the home page without its picture when there is no banner', () => {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
 import { startupReads } from '@/api/startup-reads'
-import { FIRST_SCREENS } from './first-screen'
-import { BANNER_PICTURE, CARD_PICTURE_SIZE, imageUrl, INFO_BANNER_PICTURE } from './image'
+import { CONTENT_PICTURES, FIRST_SCREENS, type FirstScreenKind } from './first-screen'
+import { BANNER_PICTURE, CARD_PICTURE_SIZE, imageUrl } from './image'
 import { GUARD_REDIRECT_PATH, routes } from './routes'
 
 // The server draws every page's shell from the build's description of it. Written from these
@@ -27,9 +27,13 @@ describe("the build's description of the page shell", () => {
   })
 
   it('asks for the first banners as the pages do, and draws cards at their size', () => {
-    const { bannerPrefix, infoBannerPrefix, screens } = description()
+    const { bannerPrefix, routes: described, screens } = description()
     expect(bannerPrefix + 'images/a.png').toBe(imageUrl('images/a.png', BANNER_PICTURE))
-    expect(infoBannerPrefix + 'images/a.png').toBe(imageUrl('images/a.png', INFO_BANNER_PICTURE))
+    for (const { screen, content } of described) {
+      const pictures = CONTENT_PICTURES[screen as FirstScreenKind]
+      if (!pictures) expect(content).toBeUndefined()
+      else expect(content.prefix + 'images/a.png').toBe(imageUrl('images/a.png', pictures.picture))
+    }
     expect(screens.catalog.html).toContain(
       `width="${CARD_PICTURE_SIZE}" height="${CARD_PICTURE_SIZE}"`,
     )

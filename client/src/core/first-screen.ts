@@ -1,12 +1,10 @@
 // What the first screen of a page shows before the client draws it: the page shell draws one of
 // the skeletons of index.html, filled with the pictures the page starts with (their sizes are in
 // core/image.ts). The build writes this into its description of the shell.
+import { INFO_BANNER_PICTURE, PROMO_BANNER_PICTURE, type ImageOptions } from './image'
 
-/**
- * The skeletons the page shell can draw (the templates of index.html). An "info" page is drawn
- * with the first banner of its content, the content whose slug is the route's name.
- */
-export type FirstScreenKind = 'plain' | 'home' | 'catalog' | 'info'
+/** The skeletons the page shell can draw (the templates of index.html). */
+export type FirstScreenKind = 'plain' | 'home' | 'catalog' | 'info' | 'promo'
 
 /** The skeleton each route's first screen is drawn as, by route name; any other route is plain. */
 export const FIRST_SCREENS: Readonly<Record<string, FirstScreenKind>> = {
@@ -14,4 +12,17 @@ export const FIRST_SCREENS: Readonly<Record<string, FirstScreenKind>> = {
   'catalog-section': 'catalog',
   about: 'info',
   restaurant: 'info',
+  promo: 'promo',
+}
+
+/**
+ * The skeletons drawn with the first picture of the page's content (the content whose slug is the
+ * route's name): where the content lists its pictures (a field of each entry, or the entry itself)
+ * and the size the page shows them at.
+ */
+export const CONTENT_PICTURES: Readonly<
+  Partial<Record<FirstScreenKind, { list: string; field?: string; picture: ImageOptions }>>
+> = {
+  info: { list: 'slides', picture: INFO_BANNER_PICTURE },
+  promo: { list: 'banners', field: 'path', picture: PROMO_BANNER_PICTURE },
 }

@@ -16,6 +16,8 @@ export interface ImageOptions {
 export const BANNER_PICTURE: ImageOptions = { format: 'webp', width: 600, quality: 70 }
 /** An information page's banners (about, restaurants), under the header on a phone. */
 export const INFO_BANNER_PICTURE: ImageOptions = { format: 'webp', width: 414, quality: 90 }
+/** The promotions page's banners. */
+export const PROMO_BANNER_PICTURE: ImageOptions = { format: 'webp', width: 1320, quality: 80 }
 /** The size a catalog card gives its picture (and the placeholder shown until the photo comes). */
 export const CARD_PICTURE_SIZE = 177
 

@@ -43,7 +43,6 @@ export function readBuild(dist: string): Build | null {
       Array.isArray(description.routes) &&
       typeof description.screens?.plain?.html === 'string' &&
       typeof description.bannerPrefix === 'string' &&
-      typeof description.infoBannerPrefix === 'string' &&
       isStrings(description.hashes?.scripts) &&
       isStrings(description.hashes?.styles) &&
       [FIRST_SCREEN, CLIENT_CODE, RUNTIME_CONFIG].every((mark) => html.includes(mark))
@@ -96,7 +95,7 @@ export interface PageFacts {
   defaultCityId: string | undefined
   /** The path of the first phone banner, if there is one. */
   bannerPath: string | null
-  /** The path of the first banner of the route's content (an information page), if it has one. */
+  /** The path of the first picture of the route's content (an information page), if it has one. */
   contentBannerPath?: string | null
 }
 
@@ -123,9 +122,10 @@ export function shellPage(build: Build, route: ShellRoute | null, facts: PageFac
   const base = facts.apiBase.replace(/\/+$/, '')
   const pictures: Record<string, string | null> = {
     banner: facts.bannerPath ? pictureAddress(description.bannerPrefix, facts.bannerPath) : null,
-    info: facts.contentBannerPath
-      ? pictureAddress(description.infoBannerPrefix, facts.contentBannerPath)
-      : null,
+    picture:
+      route?.content && facts.contentBannerPath
+        ? pictureAddress(route.content.prefix, facts.contentBannerPath)
+        : null,
   }
   const slots: Record<string, string | null> = {
     ...pictures,

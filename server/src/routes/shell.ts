@@ -13,6 +13,7 @@ import {
   routeOf,
   shellPage,
   type Build,
+  type ShellRoute,
 } from './shell-page.js'
 
 const RESERVED = /^\/(api|__dev|__sandbox|_ipx)(\/|$)/
@@ -107,11 +108,19 @@ export function shellRoutes(ctx: Ctx) {
     return typeof id === 'string' && id ? id : undefined
   }
   const firstBannerPath = () => SLIDES.find((s) => s.isMobile && s.path)?.path ?? null
-  /** The first banner of an information page's content in a city, as the page is served. */
-  const contentBannerPath = (cityId: string, slug: string) => {
-    const page = Object.hasOwn(PAGES, cityId) ? PAGES[cityId] : undefined
-    const slides = page && Object.hasOwn(page, slug) ? page[slug].slides : undefined
-    const first = Array.isArray(slides) ? slides[0] : undefined
+  /** The first picture of an information page's content in a city, where the build says it is. */
+  const contentBannerPath = (cityId: string, content: NonNullable<ShellRoute['content']>) => {
+    const pages: Record<string, unknown> | undefined = Object.hasOwn(PAGES, cityId)
+      ? PAGES[cityId]
+      : undefined
+    const page = pages && Object.hasOwn(pages, content.slug) ? pages[content.slug] : undefined
+    const list =
+      page && typeof page === 'object' ? (page as Record<string, unknown>)[content.list] : undefined
+    const entry: unknown = Array.isArray(list) ? list[0] : undefined
+    const first =
+      content.field && entry && typeof entry === 'object'
+        ? (entry as Record<string, unknown>)[content.field]
+        : entry
     return typeof first === 'string' && first ? first : null
   }
 
