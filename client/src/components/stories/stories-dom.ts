@@ -14,13 +14,19 @@ export const CAROUSEL_OPTIONS: SwiperOptions = {
   lazyPreloadPrevNext: 2,
 }
 
+// A touch event is told by its touch list, not by its class: a desktop browser may have no
+// TouchEvent class at all.
+function isTouch(event: Event): event is TouchEvent {
+  return 'changedTouches' in event
+}
+
 /** How far from the frame's left edge a tap or click landed. */
 export function tapX(event: Event, frame: Element): number {
-  const point =
-    'changedTouches' in event && (event as TouchEvent).changedTouches.length
-      ? (event as TouchEvent).changedTouches[0]
-      : (event as MouseEvent)
-  return point.clientX - frame.getBoundingClientRect().left
+  const clientX =
+    isTouch(event) && event.changedTouches.length
+      ? event.changedTouches[0].clientX
+      : Number('clientX' in event ? event.clientX : NaN)
+  return clientX - frame.getBoundingClientRect().left
 }
 
 /** The active story's video plays with sound; every other video is rewound and muted. */
