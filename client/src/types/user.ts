@@ -8,25 +8,18 @@ import type {
   NewAddress as SentAddress,
   Notices,
   ProfilePatch,
+  User as ServedUser,
 } from '@schemas/account'
 
 export type UserId = string | number
 
 export type Gender = 'male' | 'female'
 
-export interface User {
-  id?: UserId
-  /** "+7" and ten digits; a non-empty phone means signed in. */
-  phone?: string
-  name?: string
-  email?: string
-  gender?: Gender
-  /** Date text; the profile form writes it as YYYY-MM-DD. */
-  birthday?: string | null
-  balance?: unknown
-  zoneId?: unknown
-  [field: string]: unknown
-}
+/**
+ * The signed-in customer as the back end sends them; empty (`{}`) while nobody is signed in, and
+ * sent back whole with the order.
+ */
+export type User = Partial<Static<typeof ServedUser>> & { [field: string]: unknown }
 
 export interface UserCreateRequest {
   phone: string

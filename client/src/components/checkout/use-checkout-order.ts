@@ -9,6 +9,7 @@ import { useUser } from '@/store/user-access'
 import { useAddress } from '@/store/address-access'
 import { useRequests } from '@/store/requests-access'
 import { pushPurchaseEvent } from '@/core/analytics'
+import { hasValue } from '@/core/errors'
 import { openPaymentWidget, paymentWidgetReady } from '@/core/payment'
 import type { CartLine, DeliveryMethod, DeliveryTerminal } from '@/types/cart'
 import type { User, UserAddress } from '@/types/user'
@@ -216,9 +217,7 @@ export function useCheckoutOrder() {
     try {
       if (!checkOrdering(false)) return
       if (!checkCreateOrder()) return
-      if (user.value.id === undefined || user.value.id === null || user.value.id === '') {
-        await registerCustomer()
-      }
+      if (!hasValue(user.value.id)) await registerCustomer()
       await sendAndPay()
     } finally {
       isFetching.value = false
