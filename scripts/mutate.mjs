@@ -4,6 +4,7 @@
 //   npm run mutate -- client/src/core       the named scopes only
 //   npm run mutate -- --report              the table from the last reports, no run
 //   npm run mutate -- --survivors [folder]  also list each surviving mutant
+//   npm run mutate -- --force               test every mutant again, whatever the last run found
 // MUTATE_CONCURRENCY (4) sets the number of test workers.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -12,6 +13,7 @@ import { scopes } from './mutate-scopes.mjs'
 
 const args = process.argv.slice(2)
 const reportOnly = args.includes('--report')
+const force = args.includes('--force')
 const survivorsAt = args.indexOf('--survivors')
 const survivorsOf = survivorsAt >= 0 ? (args[survivorsAt + 1] ?? '').replace(/^--.*/, '') : null
 const named = args.filter(
@@ -31,10 +33,14 @@ let failed = false
 if (!reportOnly) {
   for (const scope of chosen) {
     console.log(`\n== mutating ${scope.name}`)
-    const run = spawnSync('npx', ['stryker', 'run', 'stryker.config.mjs'], {
-      stdio: 'inherit',
-      env: { ...process.env, MUTATE_SCOPE: scope.name },
-    })
+    const run = spawnSync(
+      'npx',
+      ['stryker', 'run', 'stryker.config.mjs', ...(force ? ['--force'] : [])],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, MUTATE_SCOPE: scope.name },
+      },
+    )
     if (run.status !== 0) {
       console.error(`stryker stopped on ${scope.name} (exit ${run.status})`)
       failed = true
