@@ -16,7 +16,8 @@ export default {
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   coverageAnalysis: 'perTest',
   mutate: scope.mutate,
-  ignorePatterns: ['client/dist', 'reports', 'test-results', 'playwright-report', 'data', '.cache'],
+  // The built client stays: the shell's tests read it.
+  ignorePatterns: ['reports', 'test-results', 'playwright-report', 'data', '.cache'],
   // The machine is shared: a few workers, not one per core.
   concurrency: Number(process.env.MUTATE_CONCURRENCY || 4),
   timeoutMS: 20_000,

@@ -35,16 +35,19 @@ afterAll(async () => {
 })
 
 // Orders are written straight into the database: what is checked here is the payment, not pricing.
+// Their numbers have several digits, as a shop's orders soon have.
 let online: number
 let cash: number
+let lastId = 40_000
 const place = (payment: string) =>
   Number(
     db
       .prepare(
-        `INSERT INTO orders (user_id, number, status, payment, delivery, city_iiko_id, zone_id, total, created_at)
-         VALUES (1, '', ?, ?, 'self', '', ?, 1277.5, ?)`,
+        `INSERT INTO orders (id, user_id, number, status, payment, delivery, city_iiko_id, zone_id, total, created_at)
+         VALUES (?, 1, '', ?, ?, 'self', '', ?, 1277.5, ?)`,
       )
       .run(
+        ++lastId,
         payment === 'ONL' ? 'waiting_payment' : 'new',
         payment,
         terminal.deliveryTerminalId,

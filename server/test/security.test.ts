@@ -185,9 +185,14 @@ describe('deployment settings', () => {
         payload: { phone: '+79990000001', code: '0000' },
       })
     const spoofed = ['198.51.100.1', '198.51.100.2', '198.51.100.3']
-    const statuses = []
-    for (const first of spoofed) statuses.push((await verify(`${first}, 203.0.113.9`)).statusCode)
-    expect(statuses).toEqual([200, 200, 429])
+    const answers = []
+    for (const first of spoofed) answers.push(await verify(`${first}, 203.0.113.9`))
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 429])
+    // The refused client is told to come back within the hour the limit counts.
+    const wait = Number(answers[2].headers['retry-after'])
+    expect(wait).toBeGreaterThan(3500)
+    expect(wait).toBeLessThanOrEqual(3600)
+    expect(answers[2].json().message).toMatch(/через 1 ч/)
     // Another customer behind the same proxy keeps an allowance of its own.
     expect((await verify('198.51.100.1, 203.0.113.10')).statusCode).toBe(200)
   })

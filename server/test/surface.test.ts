@@ -277,6 +277,22 @@ describe('contract details', () => {
     expect(res.statusCode).toBe(200)
   })
 
+  it('sees through quotes escaped inside a string to the nesting after it', async () => {
+    const deep = '['.repeat(40) + ']'.repeat(40)
+    for (const note of ['say \\"hi\\"', 'a path C:\\\\', 'both \\\\\\"'])
+      expect(
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/v1/sms/verify-sms',
+            headers: { 'content-type': 'application/json' },
+            payload: `{"phone":"+79990000001","code":"12","note":"${note}","pad":${deep}}`,
+          })
+        ).statusCode,
+        note,
+      ).toBe(400)
+  })
+
   it.each([
     [32, 200],
     [33, 400],
