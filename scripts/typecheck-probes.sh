@@ -43,10 +43,10 @@ probe "a getter's result type changed (cart/cartTotal gives text)" \
   'cartTotal: (state: CartState) => sumLines(state.items),' \
   'cartTotal: (state: CartState) => String(sumLines(state.items)),'
 
-probe "an action's payload type changed (user/fetchLikes takes a number)" \
-  client/src/store/user-likes.ts \
-  'fetchLikes(_context: unknown, userId: string | number)' \
-  'fetchLikes(_context: unknown, userId: number)'
+probe "an action's payload type changed (city/setCity takes a number)" \
+  client/src/store/city.ts \
+  '      iikoId?: string,' \
+  '      iikoId?: number,'
 
 probe "a field of a back-end schema renamed (a city's cityIn becomes cityPrep)" \
   server/src/schemas/content.ts \
