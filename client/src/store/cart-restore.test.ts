@@ -104,4 +104,23 @@ describe('cart/repeatOrder', () => {
       ['gift', 1, true],
     ])
   })
+
+  it('takes a modifier recorded with no usable amount once, and keeps one taken twice', async () => {
+    const past = (amount: unknown) => ({
+      productId: 'pizza',
+      isGift: false,
+      amount: 1,
+      name: 'x',
+      mods: [{ iikoId: 'm-cheese', amount }],
+    })
+    kit.env.lastOrder = {
+      createdAt: '2026-12-30T18:05:00',
+      products: [past(0), past(-1), past(2)],
+    } as never
+    await kit.store.dispatch('cart/repeatOrder')
+    expect(kit.lines().map((l) => [l.quantity, l.mods.map((m) => m.amount)])).toEqual([
+      [2, [1]],
+      [1, [2]],
+    ])
+  })
 })
