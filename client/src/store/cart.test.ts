@@ -213,3 +213,16 @@ describe('cart/syncSnackGift', () => {
     expect(kit.lines()).toEqual([])
   })
 })
+
+describe('cart/decreaseQtyByIndex', () => {
+  it('takes one unit off a line, and the line itself at its last unit', async () => {
+    kit.store.commit('cart/setItems', [line('roll', { quantity: 2 }), line('fries')])
+    void kit.store.dispatch('cart/decreaseQtyByIndex', 0)
+    expect(kit.summary()).toEqual([
+      ['roll', 1, false],
+      ['fries', 1, false],
+    ])
+    void kit.store.dispatch('cart/decreaseQtyByIndex', 0)
+    expect(kit.summary()).toEqual([['fries', 1, false]])
+  })
+})
