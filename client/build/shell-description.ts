@@ -193,7 +193,7 @@ export function shellDescription(mode: string): Plugin {
         // A first visit is a guest's with an empty cart: a guarded route sends it on.
         const shown = route.meta?.guards?.length ? own.get(GUARD_REDIRECT_PATH)! : route
         const screen = FIRST_SCREENS[String(shown.name)] ?? 'plain'
-        const pictures = facts.CONTENT_PICTURES[screen]
+        const pictures = facts.CONTENT_PICTURES[String(shown.name)]
         const content = pictures && {
           slug: String(shown.name),
           list: pictures.list,

@@ -105,6 +105,7 @@ describe('the first screen the shell draws', () => {
     ['/no-such-page', null],
     ['/about', 'info'],
     ['/restaurant', 'info'],
+    ['/vacancies', 'info'],
     ['/promo', 'promo'],
   ])('%s is drawn with the %s picture', (urlPath, picture) => {
     const html = screenOf(page(urlPath, { contentBannerPath: '/images/pages/p-1.png' }))
@@ -248,6 +249,15 @@ describe('the shell as sent', () => {
       expect(html).not.toContain('rel="stylesheet"')
     },
   )
+
+  it.each([
+    ['/about', '/_ipx/f_webp,w_414,q_90/images/pages/about-1.png'],
+    ['/vacancies', '/_ipx/f_webp,w_414,q_90/images/pages/vacancies-mobile.png'],
+    ['/promo', '/_ipx/f_webp,w_1320,q_80/images/promo/banner-1.png'],
+  ])('draws %s with the first picture of its content for the default city', async (url, src) => {
+    const html = (await app.inject({ url })).body
+    expect(screenOf(html)).toMatch(new RegExp(`<img data-shell-picture="\\w+" src="${src}"`))
+  })
 
   it('sends every request for a page the same bytes, made once', async () => {
     const a = await app.inject({ url: '/catalog/rolls', headers: { 'accept-encoding': 'br' } })

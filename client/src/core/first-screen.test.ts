@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
 import { startupReads } from '@/api/startup-reads'
-import { CONTENT_PICTURES, FIRST_SCREENS, type FirstScreenKind } from './first-screen'
+import { CONTENT_PICTURES, FIRST_SCREENS } from './first-screen'
 import { BANNER_PICTURE, CARD_PICTURE_SIZE, imageUrl } from './image'
 import { GUARD_REDIRECT_PATH, routes } from './routes'
 
@@ -29,8 +29,8 @@ describe("the build's description of the page shell", () => {
   it('asks for the first banners as the pages do, and draws cards at their size', () => {
     const { bannerPrefix, routes: described, screens } = description()
     expect(bannerPrefix + 'images/a.png').toBe(imageUrl('images/a.png', BANNER_PICTURE))
-    for (const { screen, content } of described) {
-      const pictures = CONTENT_PICTURES[screen as FirstScreenKind]
+    for (const { path, content } of described) {
+      const pictures = CONTENT_PICTURES[String(routes.find((r) => r.path === path)?.name)]
       if (!pictures) expect(content).toBeUndefined()
       else expect(content.prefix + 'images/a.png').toBe(imageUrl('images/a.png', pictures.picture))
     }

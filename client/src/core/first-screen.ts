@@ -4,7 +4,7 @@
 import { INFO_BANNER_PICTURE, PROMO_BANNER_PICTURE, type ImageOptions } from './image'
 
 /** The skeletons the page shell can draw (the templates of index.html). */
-export type FirstScreenKind = 'plain' | 'home' | 'catalog' | 'info' | 'promo'
+export type FirstScreenKind = 'plain' | 'home' | 'catalog' | 'info' | 'info-phone' | 'promo'
 
 /** The skeleton each route's first screen is drawn as, by route name; any other route is plain. */
 export const FIRST_SCREENS: Readonly<Record<string, FirstScreenKind>> = {
@@ -12,17 +12,21 @@ export const FIRST_SCREENS: Readonly<Record<string, FirstScreenKind>> = {
   'catalog-section': 'catalog',
   about: 'info',
   restaurant: 'info',
+  // Its content has a picture of its own for a wide screen, which the shell does not draw.
+  vacancies: 'info-phone',
   promo: 'promo',
 }
 
 /**
- * The skeletons drawn with the first picture of the page's content (the content whose slug is the
- * route's name): where the content lists its pictures (a field of each entry, or the entry itself)
- * and the size the page shows them at.
+ * The routes drawn with the first picture of their page's content (the content whose slug is the
+ * route's name), by route name: where the content lists its pictures (a dotted path; a field of
+ * each entry, or the entry itself) and the size the page shows them at on a phone.
  */
 export const CONTENT_PICTURES: Readonly<
-  Partial<Record<FirstScreenKind, { list: string; field?: string; picture: ImageOptions }>>
+  Record<string, { list: string; field?: string; picture: ImageOptions }>
 > = {
-  info: { list: 'slides', picture: INFO_BANNER_PICTURE },
+  about: { list: 'slides', picture: INFO_BANNER_PICTURE },
+  restaurant: { list: 'slides', picture: INFO_BANNER_PICTURE },
+  vacancies: { list: 'slides.mobile', picture: INFO_BANNER_PICTURE },
   promo: { list: 'banners', field: 'path', picture: PROMO_BANNER_PICTURE },
 }

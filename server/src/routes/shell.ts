@@ -110,12 +110,14 @@ export function shellRoutes(ctx: Ctx) {
   const firstBannerPath = () => SLIDES.find((s) => s.isMobile && s.path)?.path ?? null
   /** The first picture of an information page's content in a city, where the build says it is. */
   const contentBannerPath = (cityId: string, content: NonNullable<ShellRoute['content']>) => {
-    const pages: Record<string, unknown> | undefined = Object.hasOwn(PAGES, cityId)
-      ? PAGES[cityId]
-      : undefined
-    const page = pages && Object.hasOwn(pages, content.slug) ? pages[content.slug] : undefined
-    const list =
-      page && typeof page === 'object' ? (page as Record<string, unknown>)[content.list] : undefined
+    // Own keys only, as the page's own route reads them.
+    const list = [cityId, content.slug, ...content.list.split('.')].reduce<unknown>(
+      (value, key) =>
+        value && typeof value === 'object' && Object.hasOwn(value, key)
+          ? (value as Record<string, unknown>)[key]
+          : undefined,
+      PAGES,
+    )
     const entry: unknown = Array.isArray(list) ? list[0] : undefined
     const first =
       content.field && entry && typeof entry === 'object'
