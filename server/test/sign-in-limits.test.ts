@@ -299,6 +299,17 @@ describe('budgets shared by many customers', () => {
     ])
   })
 
+  it('a spent block refuses the addresses that had codes sent into it, not those whose codes went elsewhere', async () => {
+    app = await testApp({ SMS_SEND_PER_PREFIX: '2/1d' })
+    await noCaptcha()
+    // One address has had a code to another block; two others spend this block.
+    expect((await send('+79990000002', '10.6.0.1')).statusCode).toBe(200)
+    for (const i of [2, 3])
+      expect((await send(`+7912345000${i}`, `10.6.0.${i}`)).statusCode).toBe(200)
+    expect((await send('+79123450009', '10.6.0.2')).statusCode).toBe(429)
+    expect((await send('+79123450008', '10.6.0.1')).statusCode).toBe(200)
+  })
+
   it('the day’s total, once spent, refuses only addresses that have had codes that day', async () => {
     const log = logLines()
     app = await testApp({ SMS_SEND_TOTAL: '3/1d' }, { logStream: log.stream })
@@ -410,6 +421,18 @@ describe('wrong codes', () => {
     expect(taken).toBe(10)
     // The right code no longer signs anyone in.
     const right = await verify(ANNA, code, '10.7.1.9')
+    expect(right.statusCode).toBe(429)
+    expect(right.json().token).toBeUndefined()
+  })
+
+  it('a code is spent at its allowed number of wrong tries, not one later', async () => {
+    app = await testApp({ SMS_WRONG_PER_CODE: '3' })
+    await noCaptcha()
+    expect((await send(ANNA, '10.7.2.1')).statusCode).toBe(200)
+    const code = await lastCode(ANNA)
+    for (const a of [1, 2, 3])
+      expect((await verify(ANNA, wrongFor(code), `10.7.3.${a}`)).json().success).toBe(false)
+    const right = await verify(ANNA, code, '10.7.3.9')
     expect(right.statusCode).toBe(429)
     expect(right.json().token).toBeUndefined()
   })
