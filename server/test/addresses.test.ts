@@ -17,15 +17,15 @@ describe('a saved address belongs to its zone', () => {
   })
   afterAll(() => app.close())
 
-  const saved = async () =>
+  const saved = async (on = app, as = token) =>
     (
-      await app.inject({ url: '/api/v1/address/by-user-id/2', headers: bearer(token) })
+      await on.inject({ url: '/api/v1/address/by-user-id/2', headers: bearer(as) })
     ).json() as unknown[]
-  const post = (payload: object) =>
-    app.inject({
+  const post = (payload: object, on = app, as = token) =>
+    on.inject({
       method: 'POST',
       url: '/api/v1/address/',
-      headers: bearer(token),
+      headers: bearer(as),
       payload: {
         city: SAMARA.name,
         street: 'Куйбышева',
@@ -72,13 +72,19 @@ describe('a saved address belongs to its zone', () => {
     expect(await saved()).toHaveLength(before)
   })
 
-  // Last here: it fills the customer's list.
+  // On a service of its own: a full list would refuse every later save of the cases above.
   it('keeps thirty addresses a customer and refuses the thirty-first', async () => {
-    for (let n = (await saved()).length; n < 30; n++)
-      expect((await post({ home: String(100 + n) })).statusCode).toBe(200)
-    const refused = await post({ home: '999' })
-    expect(refused.statusCode).toBe(422)
-    expect(refused.json().message).toMatch(/слишком много адресов/)
-    expect(await saved()).toHaveLength(30)
+    const own = await testApp()
+    try {
+      const ownToken = await signIn(own, IGOR)
+      for (let n = (await saved(own, ownToken)).length; n < 30; n++)
+        expect((await post({ home: String(100 + n) }, own, ownToken)).statusCode).toBe(200)
+      const refused = await post({ home: '999' }, own, ownToken)
+      expect(refused.statusCode).toBe(422)
+      expect(refused.json().message).toMatch(/слишком много адресов/)
+      expect(await saved(own, ownToken)).toHaveLength(30)
+    } finally {
+      await own.close()
+    }
   })
 })
