@@ -407,6 +407,21 @@ describe('wrong codes', () => {
     expect(fresh.statusCode).toBe(200)
   })
 
+  it('the owner’s device mistyping its own codes keeps no new device waiting', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    app = await testApp()
+    await noCaptcha()
+    const proof = await signInDevice(ANNA, '10.5.0.1')
+    for (let round = 0; round < 2; round++) {
+      later(61_000)
+      expect((await send(ANNA, '10.5.0.1', null, proof)).statusCode).toBe(200)
+      const wrong = wrongFor(await lastCode(ANNA))
+      for (let i = 0; i < 5; i++) await verify(ANNA, wrong, '10.5.0.1', proof)
+    }
+    later(61_000)
+    expect((await send(ANNA, '10.5.9.9')).statusCode).toBe(200)
+  })
+
   it('ten wrong codes in all spend a code, from however many addresses', async () => {
     app = await testApp()
     await noCaptcha()
