@@ -66,8 +66,8 @@ beforeEach(async () => {
   token = await signIn(app, ANNA)
 })
 
-const promo = async (coupon: string, lines: Line[], city = SAMARA) => {
-  const res = await app.inject({
+const evaluation = (coupon: string, lines: Line[], city = SAMARA) =>
+  app.inject({
     method: 'POST',
     url: '/api/v1/promo',
     headers: bearer(token),
@@ -84,6 +84,8 @@ const promo = async (coupon: string, lines: Line[], city = SAMARA) => {
       },
     },
   })
+const promo = async (coupon: string, lines: Line[], city = SAMARA) => {
+  const res = await evaluation(coupon, lines, city)
   expect(res.statusCode, res.body).toBe(200)
   return res.json() as {
     discountTotal: number
@@ -279,36 +281,16 @@ describe('cart evaluation', () => {
   })
 
   it('refuses a modifier that does not belong to the dish', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/v1/promo',
-      headers: bearer(token),
-      payload: {
-        coupon: '',
-        order: { items: items([{ slug: 'philadelphia', mods: [mod('mod-pizza-size-large')] }]) },
-      },
-    })
+    const res = await evaluation('', [
+      { slug: 'philadelphia', mods: [mod('mod-pizza-size-large')] },
+    ])
     expect(res.statusCode).toBe(422)
   })
 
   // A topping taken less than once would take its price off the dish.
   it.each([0, -1, 1.5, 11])('refuses a topping taken %s times', async (amount) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/v1/promo',
-      headers: bearer(token),
-      payload: {
-        coupon: '',
-        order: {
-          items: items([
-            {
-              slug: 'pizza-pepperoni',
-              mods: [mod('mod-pizza-size-large'), { ...mod('mod-pizza-toppings-bacon'), amount }],
-            },
-          ]),
-        },
-      },
-    })
+    const toppings = [mod('mod-pizza-size-large'), { ...mod('mod-pizza-toppings-bacon'), amount }]
+    const res = await evaluation('', [{ slug: 'pizza-pepperoni', mods: toppings }])
     expect(res.statusCode).toBe(422)
   })
 })
