@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -426,4 +426,21 @@ it('mounts no demo controls and no stand-ins outside demo mode', async () => {
   expect((await prod.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(404)
   expect((await prod.inject({ url: '/__sandbox/captcha.js' })).statusCode).toBe(404)
   await prod.close()
+})
+
+it('outside demo mode, with no SMS sender, answers a code request 503 and prints no code', async () => {
+  const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  const prod = await testApp({ DEMO_MODE: '0' })
+  try {
+    const res = await prod.inject({
+      method: 'POST',
+      url: '/api/v1/sms/send-sms/%2B79990000001',
+      payload: { token: 'any', type: 'yandex' },
+    })
+    expect(res.statusCode).toBe(503)
+    expect(printed.mock.calls.flat().join(' ')).not.toMatch(/SMS code/)
+  } finally {
+    printed.mockRestore()
+    await prod.close()
+  }
 })
