@@ -286,12 +286,20 @@ describe('the shell as sent', () => {
   it('is made again when the client is built again', async () => {
     const before = await app.inject({ url: '/delivery' })
     const index = path.join(dist, 'index.html')
-    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<body>', '<body data-x="2">'))
-    fs.utimesSync(index, new Date(), new Date(Date.now() + 5000))
-    await new Promise((r) => setTimeout(r, 1100))
-    const after = await app.inject({ url: '/delivery' })
-    expect(before.body).not.toContain('data-x="2"')
-    expect(after.body).toContain('<body data-x="2">')
+    const built = fs.readFileSync(index, 'utf8')
+    // The new build differs by a comment alone, so that whatever runs after this case reads the
+    // same page; the first build is put back all the same.
+    try {
+      fs.writeFileSync(index, built.replace('<body>', '<body>\n<!-- built again -->'))
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 5000))
+      await new Promise((r) => setTimeout(r, 1100))
+      const after = await app.inject({ url: '/delivery' })
+      expect(before.body).not.toContain('<!-- built again -->')
+      expect(after.body).toContain('<!-- built again -->')
+    } finally {
+      fs.writeFileSync(index, built)
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 10_000))
+    }
   })
 
   it.each([
