@@ -193,6 +193,26 @@ describe('user/initUser', () => {
     },
   )
 
+  it('a refresh that comes back after another customer signed in leaves that customer’s record', async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    setUp({
+      ...quietRoutes,
+      [`GET ${USER_PATH}`]: async () => {
+        await held
+        return { id: 7, phone: PHONE, name: 'Иван' }
+      },
+    })
+    signedIn()
+    const done = store.dispatch('user/initUser')
+    await flush()
+    store.commit('user/setUser', { id: 8, phone: '+79990000002', name: 'Игорь' })
+    release()
+    await done
+    await flush()
+    expect(store.state.user.user).toMatchObject({ id: 8, phone: '+79990000002', name: 'Игорь' })
+  })
+
   it('a failed like list fails the action and skips the history', async () => {
     setUp({ ...quietRoutes, [`GET ${USER_PATH}`]: 500, 'GET /api/v1/user/7/like': 500 })
     signedIn()
