@@ -84,6 +84,10 @@ describe('like counts', () => {
       headers: bearer(igor),
     })
     expect(gone.statusCode).toBe(200)
+    // Anna's own list holds what she likes now.
+    const mine = await app.inject({ url: '/api/v1/user/1/like', headers: bearer(anna) })
+    expect((mine.json() as { productId: string }[]).map((l) => l.productId)).toContain(ROLL)
+    expect(mine.json()).not.toContainEqual(expect.objectContaining({ productId: PHILA }))
     await app.close()
 
     app = await testApp({ DATABASE_PATH: file })
