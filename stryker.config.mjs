@@ -15,6 +15,9 @@ export default {
   tsconfigFile: scope.tsconfig,
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   coverageAnalysis: 'perTest',
+  // Stryker writes "// @ts-nocheck" at the top of each file it takes for source, inline scripts of
+  // HTML included: the built page's loader would then no longer match the hash the build gave it.
+  disableTypeChecks: '{server,client/src}/**/*.{ts,tsx,mts,cts,vue}',
   mutate: scope.mutate,
   // The built client stays: the shell's tests read it.
   ignorePatterns: ['reports', 'test-results', 'playwright-report', 'data', '.cache'],
